@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+import { Actions } from '../app/Actions';
+import { Images } from '../assets/Images';
+import { CommonButton } from '../components/CommonButton';
+import { GuardedTouchable } from '../components/GuardedTouchable';
+import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
+import { CommonUtil } from '../service/CommonUtil';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
+import { session } from '../service/session';
+import { PHONE_KEY, TOKEN_KEY } from '../service/storageKeys';
+import { Userdefaluts } from '../service/Userdefaluts';
+import { LoginStore } from './LoginStore';
+import { UnderlineInput } from './UnderlineInput';
+
+const READY = '#EB8225';
+const NOT_READY = 'rgba(45, 108, 53, 0.2)';
+
+export function LoginScene() {
+  const login = useStore(LoginStore, (s) => s.login);
+  const [phone, setPhone] = useState<string | null>('');
+  const [passwrod, setPassword] = useState('');
+  const [hasText, setHasText] = useState(false);
+  const [regid] = useState('');
+
+  useEffect(() => {
+    let alive = true;
+    CommonUtil.hotStart(0);
+    Userdefaluts.multiGetObject([TOKEN_KEY, PHONE_KEY]).then(
+      (pairs) => {
+        if (!alive) return;
+        const token = pairs[0]?.[1] ?? null;
+        const stored = pairs[1]?.[1] ?? null;
+        session.setUserInfo({ token, phone: stored });
+        setPhone(stored);
+        setHasText(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const ready = hasText && passwrod.length >= 6;
+  return (
+    <View style={styles.page}>
+      <ImageBackground source={Images.login.background} style={styles.background} resizeMode="cover">
+        <KeyboardAwareScroll>
+          <View style={styles.form}>
+            <UnderlineInput
+              placeholder="请输入登录手机号"
+              keyboardType="numeric"
+              maxLength={11}
+              secLength={11}
+              value={phone}
+              onChangeText={(text) => {
+                setPhone(text);
+                setHasText(text !== '');
+              }}
+              testID="login-phone"
+            />
+            <UnderlineInput
+              placeholder="请输入密码"
+              secureTextEntry
+              maxLength={20}
+              value={passwrod}
+              onChangeText={setPassword}
+              testID="login-password"
+            />
+            <View style={styles.links}>
+              <GuardedTouchable myPress={() => Actions.push('ForgetPassword')} accessibilityRole="link">
+                <Text style={styles.link}>忘记密码</Text>
+              </GuardedTouchable>
+              <GuardedTouchable myPress={() => Actions.push('RegScreen')} accessibilityRole="link">
+                <Text style={styles.link}>注册</Text>
+              </GuardedTouchable>
+            </View>
+            <CommonButton
+              title="登  录"
+              style={[styles.button, { backgroundColor: ready ? READY : NOT_READY }]}
+              onClick={() => void login(phone ?? '', passwrod, regid)}
+              testID="login-submit"
+            />
+          </View>
+        </KeyboardAwareScroll>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1c4f8c' },
+  background: { flex: 1, width: SCREEN_WIDTH, minHeight: SCREEN_HEIGHT },
+  form: { marginTop: SCREEN_HEIGHT / 3 + 20, marginLeft: 40 },
+  links: {
+    width: SCREEN_WIDTH - 80,
+    marginTop: 10,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  link: { color: '#fff', fontSize: 14 },
+  button: { marginTop: 30, marginLeft: 0, marginRight: 0, width: SCREEN_WIDTH - 80, borderRadius: 30 },
+});

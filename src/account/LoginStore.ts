@@ -1,0 +1,61 @@
+import { createStore } from 'zustand';
+import { Actions } from '../app/Actions';
+import { Toast } from '../components/toast/toastStore';
+import { api } from '../service/api';
+import { failMessage, isError } from '../service/apiTypes';
+import { CommonUtil } from '../service/CommonUtil';
+import { Regular } from '../service/Regular';
+import { session } from '../service/session';
+import { PHONE_KEY, TOKEN_KEY } from '../service/storageKeys';
+import { Userdefaluts } from '../service/Userdefaluts';
+
+/** Signs the user in and starts the loads that follow a login. */
+export async function login(phone: string, password: string, regid: string): Promise<void> {
+  if (!Regular.phone(phone)) {
+    Toast.fail('手机号不正确!');
+    return;
+  }
+  if (!Regular.password(password)) {
+    Toast.fail('密码不正确!');
+    return;
+  }
+  Toast.loading('正在登录···', 5000);
+  const result = await api.login({
+    Mobile: phone,
+    Password: password,
+    PhoneKey: regid ?? '',
+    LoginType: '2',
+    terminalType: 6,
+  });
+  try {
+    if (!result || isError(result)) {
+      Toast.fail('服务器错误');
+      return;
+    }
+    const envelope = result.data;
+    if (envelope.Success !== true) {
+      Toast.fail(failMessage(envelope));
+      return;
+    }
+    const token = envelope.Message;
+    if (typeof token !== 'string' || token === '') {
+      // A success without a token cannot open a session: say so instead of storing nothing.
+      Toast.fail('服务器错误');
+      return;
+    }
+    void Userdefaluts.multiSetObject([
+      [TOKEN_KEY, token],
+      [PHONE_KEY, phone],
+    ]);
+    session.setUserInfo({ token, phone });
+    Toast.hide();
+    Toast.success('登录成功', 1, () => Actions.reset('MainScene'));
+    void CommonUtil.getLoadOrganizationNameByCode();
+    void CommonUtil.getOrgList();
+    void CommonUtil.download_city();
+  } catch {
+    Toast.fail('服务器错误');
+  }
+}
+
+export const LoginStore = createStore(() => ({ login }));

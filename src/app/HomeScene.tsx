@@ -1,0 +1,128 @@
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+} from 'react-native';
+import { Images } from '../assets/Images';
+import { GuardedTouchable } from '../components/GuardedTouchable';
+import { HorizontalLine } from '../components/HorizontalLine';
+import { adapt, SCREEN_WIDTH } from '../service/constants';
+import { Actions } from './Actions';
+import { useAppName } from './AppState';
+import { lineBgColor, PAGE_BACKGROUND } from './look';
+import { NavigationBar } from './NavigationBar';
+import type { SceneKey } from './sceneParams';
+
+type MenuEntry = {
+  title: string;
+  scene: SceneKey;
+  icon: ImageSourcePropType;
+  iconSize?: { width: number; height: number };
+};
+
+const FIRST_GROUP_ICON = { width: adapt(35.1), height: adapt(44.2) };
+
+export const MENU_GROUPS: { title: string; icon: ImageSourcePropType; iconStyle: ImageStyle; entries: MenuEntry[] }[] = [
+  {
+    title: '发货货源',
+    icon: Images.home.sectionOrders,
+    iconStyle: { width: 15, height: 16 },
+    entries: [
+      { title: '新增货源', scene: 'AddNewOrder', icon: Images.home.newOrder, iconSize: FIRST_GROUP_ICON },
+      {
+        title: '分单',
+        scene: 'DistributionOrder',
+        icon: Images.home.orderSplit,
+        iconSize: { width: adapt(39), height: adapt(40.3) },
+      },
+      { title: '被拒绝', scene: 'RefuseOrder', icon: Images.home.refusedOrder, iconSize: FIRST_GROUP_ICON },
+      { title: '已完结', scene: 'HaveFinishedOrder', icon: Images.home.finishedOrder, iconSize: FIRST_GROUP_ICON },
+    ],
+  },
+  {
+    title: '承运订单',
+    icon: Images.home.sectionTransport,
+    iconStyle: { width: 14, height: 17 },
+    entries: [
+      { title: '待受理', scene: 'TransportOrderWaiting', icon: Images.home.waitingTransport },
+      { title: '已受理', scene: 'TransportOrderAcceptance', icon: Images.home.acceptedTransport },
+      { title: '已拒绝', scene: 'TransportOrderRefuse', icon: Images.home.refusedTransport },
+      { title: '已签收', scene: 'TransportOrderSigned', icon: Images.home.refusedTransport },
+    ],
+  },
+];
+
+function SectionHeader({ title, icon, iconStyle }: { title: string; icon: ImageSourcePropType; iconStyle: ImageStyle }) {
+  return (
+    <View style={styles.header}>
+      <Image source={icon} style={[styles.headerIcon, iconStyle]} resizeMode="contain" />
+      <Text style={styles.headerTitle}>{title}</Text>
+      <HorizontalLine style={styles.headerLine} />
+    </View>
+  );
+}
+
+function MenuCell({ entry }: { entry: MenuEntry }) {
+  const size = entry.iconSize ?? { width: adapt(45), height: adapt(45) };
+  return (
+    <GuardedTouchable
+      style={styles.cell}
+      myPress={() => Actions.push(entry.scene, { title: entry.title } as never)}
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+    >
+      <Image source={entry.icon} style={size} resizeMode="contain" />
+      <Text style={styles.cellTitle}>{entry.title}</Text>
+    </GuardedTouchable>
+  );
+}
+
+/** The home menu: two groups of entries that open the order and transport screens. */
+export function HomeScene() {
+  const appName = useAppName();
+  return (
+    <View style={styles.page}>
+      <NavigationBar title={appName} titleFlag showGoBack={false} />
+      <ScrollView showsVerticalScrollIndicator={false}>
+        {MENU_GROUPS.map((group) => (
+          <View key={group.title}>
+            <View style={styles.spacer} />
+            <SectionHeader title={group.title} icon={group.icon} iconStyle={group.iconStyle} />
+            <View style={styles.group}>
+              {group.entries.map((entry) => (
+                <MenuCell key={entry.title} entry={entry} />
+              ))}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  spacer: { height: 10 },
+  header: { height: 40, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center' },
+  headerIcon: { marginHorizontal: 10 },
+  headerTitle: { fontSize: 16, color: '#4e4e4e' },
+  headerLine: { flex: 1, height: 1, backgroundColor: lineBgColor, marginLeft: 5 },
+  group: {
+    height: adapt(180),
+    paddingVertical: adapt(5),
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
+  cell: {
+    width: SCREEN_WIDTH / 3,
+    height: adapt(90),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellTitle: { fontSize: 16, color: '#4e4e4e', textAlign: 'center', marginTop: adapt(5) },
+});

@@ -1,0 +1,120 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, type ReactNode } from 'react';
+import { AppState, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Images } from '../assets/Images';
+import { CommonUtil } from '../service/CommonUtil';
+import { isIPhoneX } from '../service/constants';
+import { AppEvents } from './AppEvents';
+import { HomeScene } from './HomeScene';
+import { THEME_COLOR } from './look';
+import { NotAvailableScene } from './PlaceholderScene';
+
+export type MainTabParams = {
+  LogisticsScene: undefined;
+  HomeScene: undefined;
+  MessageScene: undefined;
+  MineScene: undefined;
+};
+
+type TabName = keyof MainTabParams;
+
+const Tab = createBottomTabNavigator<MainTabParams>();
+
+const TAB_BAR_HEIGHT = isIPhoneX ? 83 : 49;
+
+function LogisticsTab() {
+  return <NotAvailableScene title="保险" showGoBack={false} />;
+}
+function MessageTab() {
+  return <NotAvailableScene title="消息中心" showGoBack={false} />;
+}
+function MineTab() {
+  return <NotAvailableScene title="个人中心" showGoBack={false} />;
+}
+
+const TABS: {
+  name: TabName;
+  title: string;
+  component: () => ReactNode;
+  icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
+  tint: boolean;
+}[] = [
+  { name: 'LogisticsScene', title: '保险', component: LogisticsTab, icon: Images.tab.insurance, selectedIcon: Images.tab.insurance, tint: false },
+  { name: 'HomeScene', title: '首页', component: HomeScene, icon: Images.tab.home, selectedIcon: Images.tab.homeSelected, tint: true },
+  { name: 'MessageScene', title: '消息中心', component: MessageTab, icon: Images.tab.message, selectedIcon: Images.tab.messageSelected, tint: true },
+  { name: 'MineScene', title: '个人中心', component: MineTab, icon: Images.tab.mine, selectedIcon: Images.tab.mineSelected, tint: true },
+];
+
+type TabNavigation = { navigate(name: TabName): void };
+
+/** Keeps the periodic version check and the "message" event while the tabs show. */
+function MainSubscriptions({ navigation, children }: { navigation: TabNavigation; children: ReactNode }) {
+  useEffect(() => {
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') CommonUtil.hotStart(1);
+    });
+    const message = AppEvents.addListener('message', () => navigation.navigate('HomeScene'));
+    CommonUtil.hotStart(1);
+    return () => {
+      foreground.remove();
+      message.remove();
+    };
+  }, [navigation]);
+  return <>{children}</>;
+}
+
+/** The four main tabs; a tab's screen is created the first time it is selected. */
+export function MainScene() {
+  return (
+    <View style={styles.page}>
+      <Tab.Navigator
+        initialRouteName="LogisticsScene"
+        layout={({ children, navigation }) => (
+          <MainSubscriptions navigation={navigation}>{children}</MainSubscriptions>
+        )}
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          tabBarActiveTintColor: THEME_COLOR,
+          tabBarInactiveTintColor: '#999',
+          tabBarStyle: styles.tabBar,
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarItemStyle: styles.tabItem,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              title: tab.title,
+              tabBarButtonTestID: `tab-${tab.name}`,
+              tabBarIcon: ({ focused }) => (
+                <Image
+                  source={focused ? tab.selectedIcon : tab.icon}
+                  style={[styles.icon, tab.tint && focused && { tintColor: THEME_COLOR }]}
+                  resizeMode="contain"
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabBar: {
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: '#f6f6f6',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingBottom: isIPhoneX ? 34 : 0,
+  },
+  tabItem: { paddingVertical: 3 },
+  tabLabel: { fontSize: 12 },
+  icon: { width: 24, height: 24 },
+});

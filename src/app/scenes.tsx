@@ -1,0 +1,74 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { LoginScene } from '../account/LoginScene';
+import { HomeScene } from './HomeScene';
+import { MainScene } from './MainScene';
+import { NotAvailableScene, PlaceholderScene } from './PlaceholderScene';
+import { PLACEHOLDER_TEXTS, type PlaceholderKey, type SceneKey, type SceneParams } from './sceneParams';
+import { SplashScene } from './SplashScene';
+
+export type SceneProps<K extends SceneKey> = NativeStackScreenProps<SceneParams, K>;
+type SceneComponent = ComponentType<SceneProps<SceneKey>>;
+
+function titleOf(params: unknown): string | undefined {
+  if (typeof params !== 'object' || params === null || !('title' in params)) return undefined;
+  return typeof params.title === 'string' ? params.title : undefined;
+}
+
+function placeholder(key: PlaceholderKey): SceneComponent {
+  return function Placeholder({ route }) {
+    return <PlaceholderScene title={titleOf(route.params)} text={PLACEHOLDER_TEXTS[key]} />;
+  };
+}
+
+/** A scene whose feature comes later: titled by its push parameter, saying it is not ready. */
+function notYet(fallbackTitle?: string): SceneComponent {
+  return function NotYet({ route }) {
+    return <NotAvailableScene title={titleOf(route.params) ?? fallbackTitle} />;
+  };
+}
+
+const placeholders = Object.fromEntries(
+  (Object.keys(PLACEHOLDER_TEXTS) as PlaceholderKey[]).map((key) => [key, placeholder(key)]),
+) as Record<PlaceholderKey, SceneComponent>;
+
+/** The scene table, in its documented order; the first entry is shown at start. */
+export const SCENES: { [K in SceneKey]: SceneComponent } = {
+  SplashScene,
+  LoginScene,
+  ForgetPassword: notYet('找回密码'),
+  MainScene,
+  HomeScene,
+  MessageScene: notYet('消息中心'),
+  MineScene: notYet('个人中心'),
+  ShopScreen: notYet('商城'),
+  LogisticsScene: notYet('保险'),
+  RegScreen: notYet('注册'),
+  SelectAddress: notYet(),
+  AddGoods: notYet(),
+  AddCarriers: notYet(),
+  CommonGoods: notYet(),
+  CarrierList: notYet(),
+  Manufacturer: notYet(),
+  ManufacturerContacts: notYet(),
+  CarriersManufacturer: notYet(),
+  OrderDetail: notYet(),
+  WaitingSubmit: notYet(),
+  AcceptanceOrder: notYet(),
+  RefuseOrder: notYet(),
+  HaveFinishedOrder: notYet(),
+  DistributionOrder: notYet(),
+  DistributionHandle: notYet(),
+  TransportOrderWaiting: notYet(),
+  TransportOrderSigned: notYet(),
+  Evaluate: notYet(),
+  TransportOrderDetail: notYet(),
+  TransportOrderAcceptance: notYet(),
+  TransportOrderRefuse: notYet(),
+  ...placeholders,
+  AddNewOrder: notYet(),
+  AboutScene: notYet('关于'),
+  AuthenticationScene: notYet('企业认证'),
+  PasswordScene: notYet('修改密码'),
+  MsgDetail: notYet(),
+};

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { createStore } from 'zustand';
+
+export type OverlayEntry = {
+  id: number;
+  content: ReactNode;
+  /** A modal overlay is closed neither by a tap beside it nor by the back button. */
+  modal: boolean;
+  /** Whether the screen behind is dimmed. */
+  dim: boolean;
+};
+
+export const overlayStore = createStore<{ entries: OverlayEntry[] }>(() => ({ entries: [] }));
+
+let nextId = 1;
+
+/** The overlay facility: centred boxes laid over every screen. */
+export const Overlay = {
+  show(content: ReactNode, options: { modal?: boolean; dim?: boolean } = {}): number {
+    const entry: OverlayEntry = {
+      id: nextId++,
+      content,
+      modal: options.modal ?? false,
+      dim: options.dim ?? true,
+    };
+    overlayStore.setState((s) => ({ entries: [...s.entries, entry] }));
+    return entry.id;
+  },
+  close(id: number): void {
+    overlayStore.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
+  },
+  /** Closes the top overlay unless it is modal; true when one was closed. */
+  closeTop(): boolean {
+    const top = overlayStore.getState().entries.at(-1);
+    if (!top || top.modal) return false;
+    Overlay.close(top.id);
+    return true;
+  },
+  hasModal(): boolean {
+    return overlayStore.getState().entries.some((e) => e.modal);
+  },
+};

@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+import { BOTTOM_TOAST_SECONDS, Toast, ToastUtils, toastStore, type ToastKind } from './toastStore';
+
+const MARKS: Record<Exclude<ToastKind, 'loading'>, string> = { info: '', success: '✓', fail: '✕' };
+
+/** The centred toast of the toast facility. */
+function CentreToast() {
+  const current = useStore(toastStore, (s) => s.current);
+  useEffect(() => {
+    if (!current || current.seconds <= 0) return;
+    const timer = setTimeout(() => Toast.expire(current.id), current.seconds * 1000);
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (!current) return null;
+  const mark = current.kind === 'loading' ? null : MARKS[current.kind];
+  return (
+    <View style={styles.centreLayer} pointerEvents="none">
+      <View
+        style={styles.centreBox}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID={`toast-${current.kind}`}
+      >
+        {current.kind === 'loading' ? <ActivityIndicator color="#fff" style={styles.icon} /> : null}
+        {mark ? <Text style={styles.mark}>{mark}</Text> : null}
+        <Text style={styles.centreText}>{current.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The one-line bottom toast of the forms; a tap hides it at once. */
+function BottomToast() {
+  const bottom = useStore(toastStore, (s) => s.bottom);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!bottom) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const timer = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
+        ToastUtils.hide(bottom.id),
+      );
+    }, BOTTOM_TOAST_SECONDS * 1000);
+    return () => clearTimeout(timer);
+  }, [bottom, opacity]);
+  if (!bottom) return null;
+  return (
+    <Animated.View style={[styles.bottomLayer, { opacity }]} pointerEvents="box-none">
+      <Pressable
+        style={styles.bottomBox}
+        onPress={() => ToastUtils.hide(bottom.id)}
+        accessibilityRole="alert"
+        testID="toast-bottom"
+      >
+        <Text style={styles.bottomText}>{bottom.text}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export function ToastHost() {
+  return (
+    <>
+      <CentreToast />
+      <BottomToast />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  centreLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centreBox: {
+    maxWidth: '70%',
+    minWidth: 110,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+  },
+  icon: { marginBottom: 8 },
+  mark: { color: '#fff', fontSize: 28, marginBottom: 4 },
+  centreText: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  bottomLayer: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center' },
+  bottomBox: {
+    maxWidth: '85%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  bottomText: { color: '#fff', fontSize: 14 },
+});

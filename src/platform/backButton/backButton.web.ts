@@ -1,0 +1,112 @@
+import type { BackButtonHandler } from './index';
+
+/*
+ * The browser's Back is the back button. The app mirrors its stack in the page history:
+ *   [guard] [scene 0] [scene 1] ... [scene n]
+ * Back from a pushed scene lands on a lower app entry and runs the handler (which pops the
+ * stack to match). Back from the root lands on the guard: the handler runs (exit hint) and the
+ * root entry is pushed again, unless the handler lets the press through, in which case we step
+ * back past the guard and leave the page.
+ */
+
+type Entry = { carvennaGuard: true } | { carvennaDepth: number };
+
+const GUARD_FLAG = 'carvenna.historyGuard';
+
+let handler: BackButtonHandler | undefined;
+let stackDepth: () => number = () => 0;
+let mirrored = 0;
+let currentPath = '/';
+let ignoreNextPop = false;
+
+function depthOf(state: unknown): number | 'guard' | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  if ('carvennaGuard' in state) return 'guard';
+  if ('carvennaDepth' in state && typeof state.carvennaDepth === 'number') {
+    return state.carvennaDepth;
+  }
+  return undefined;
+}
+
+function entry(depth: number): Entry {
+  return { carvennaDepth: depth };
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ignoreNextPop) {
+    ignoreNextPop = false;
+    return;
+  }
+  const depth = depthOf(event.state);
+  if (depth === 'guard') {
+    const handled = handler?.() ?? true;
+    if (handled) {
+      window.history.pushState(entry(0), '', currentPath);
+      mirrored = 0;
+    } else {
+      // Leaving on purpose: step past the guard. When the app was the first page there is
+      // nothing behind it, and the page simply stays on the guard until the next press.
+      sessionStorage.removeItem(GUARD_FLAG);
+      window.history.go(-1);
+    }
+    return;
+  }
+  if (depth === undefined) return;
+  if (depth < mirrored) {
+    // One Back may cover several entries (history menu): run the rule once per scene.
+    const presses = mirrored - depth;
+    mirrored = depth;
+    for (let i = 0; i < presses; i += 1) handler?.();
+    // A press taken by an open dialog pops nothing: put the scene's entries back.
+    setTimeout(() => mirrorStackDepth(stackDepth(), currentPath), 0);
+  } else if (depth > mirrored) {
+    // Forward cannot re-open a closed scene: return to where the app is.
+    ignoreNextPop = true;
+    window.history.go(mirrored - depth);
+  }
+}
+
+function installGuard(): void {
+  const hasGuard = sessionStorage.getItem(GUARD_FLAG) === '1' && depthOf(history.state) !== undefined;
+  currentPath = window.location.pathname + window.location.search;
+  if (!hasGuard) {
+    window.history.replaceState({ carvennaGuard: true } satisfies Entry, '', currentPath);
+    window.history.pushState(entry(0), '', currentPath);
+    sessionStorage.setItem(GUARD_FLAG, '1');
+  } else {
+    // A reload starts the app again at its root: drop the entries of the old stack.
+    window.history.replaceState(entry(0), '', currentPath);
+  }
+  mirrored = 0;
+}
+
+// Registered at module load so it sees every Back, before anything the app adds later.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  installGuard();
+  window.addEventListener('popstate', onPopState);
+}
+
+export function installBackButton(next: BackButtonHandler, depth: () => number): void {
+  handler = next;
+  stackDepth = depth;
+}
+
+/** Keeps the history in step with the stack after the app pushed, popped or reset. */
+export function mirrorStackDepth(depth: number, path: string): void {
+  if (typeof window === 'undefined') return;
+  currentPath = path;
+  if (depth > mirrored) {
+    for (let d = mirrored + 1; d <= depth; d += 1) window.history.pushState(entry(d), '', path);
+  } else if (depth < mirrored) {
+    ignoreNextPop = true;
+    window.history.go(depth - mirrored);
+    const settle = () => {
+      window.removeEventListener('popstate', settle);
+      window.history.replaceState(entry(depth), '', path);
+    };
+    window.addEventListener('popstate', settle);
+  } else {
+    window.history.replaceState(entry(depth), '', path);
+  }
+  mirrored = depth;
+}

@@ -1,0 +1,125 @@
+import { Toast } from '../components/toast/toastStore';
+import { api, type Params } from './api';
+import { isError, failMessage, type RequestResult } from './apiTypes';
+import { session, type OrgRecord } from './session';
+import { ORGANIZATIONNAME_KEY, StoredKeys, type StoredKey } from './storageKeys';
+import { Userdefaluts } from './Userdefaluts';
+import { hotDeal, hotStart, showDefault } from './versionCheck';
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+const MONEY = /^(0|[1-9][0-9]{0,7})(\.[0-9]{0,2})?$/;
+const WHOLE = /^[1-9][0-9]*$/;
+const MONEY_MAX = 99999.99;
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** The data envelope of a result, or undefined for an error or an empty result. */
+function envelopeOf(result: RequestResult) {
+  return result && !isError(result) ? result.data : undefined;
+}
+
+export const CommonUtil = {
+  isEmpty,
+  isNotEmpty: (value: unknown): boolean => !isEmpty(value),
+
+  getNowTime(now: Date = new Date()): string {
+    const date = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+    return `${date} ${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`;
+  },
+
+  /** Height of a pick-list pop-up for a list of choices. */
+  getPopHeight(list?: readonly unknown[] | null): number {
+    if (!Array.isArray(list)) return 225;
+    if (list.length === 0) return 137;
+    if (list.length <= 4) return 225 - 44 * (4 - list.length);
+    return 225;
+  },
+
+  /** Filters a money field: a refused text never reaches the continuation. */
+  checkMoney(text: string, next: (value: string | number) => void): void {
+    if (text === '') {
+      next(text);
+      return;
+    }
+    if (!MONEY.test(text)) return;
+    next(Math.round(Number(text) * 100) / 100 > MONEY_MAX ? MONEY_MAX : text);
+  },
+
+  checkNumber(text: string, next: (value: string) => void): void {
+    if (text === '' || WHOLE.test(text)) next(text);
+  },
+
+  /** Milliseconds since the epoch of a local date text, NaN when it is no date. */
+  getMillsecond(text: string): number {
+    const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(
+      String(text).replace(/-/g, '/'),
+    );
+    if (!m) return NaN;
+    const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
+    const date = new Date(y!, mo! - 1, d, h, mi, s);
+    // Reject texts like 2020/02/31 that Date would silently roll over.
+    if (date.getMonth() !== mo! - 1 || date.getDate() !== d) return NaN;
+    return date.getTime();
+  },
+
+  setJsonValue(key: StoredKey, value: unknown): void {
+    Userdefaluts.setObject(key, value);
+  },
+
+  getJsonValue<T = unknown>(key: StoredKey, next: (error: unknown, value: T | null) => void): void {
+    Userdefaluts.getObject<T>(key).then(
+      (value) => next(null, value),
+      (error: unknown) => next(error, null),
+    );
+  },
+
+  getdownload_city<T = unknown>(next: (error: unknown, value: T | null) => void): void {
+    CommonUtil.getJsonValue<T>(StoredKeys.allAreas, next);
+  },
+
+  /** Loads the carrier organisations; resolves with the list on success, else undefined. */
+  async getOrgList(showErrors?: boolean | number): Promise<OrgRecord[] | undefined> {
+    const show = showErrors === true || showErrors === 1;
+    const result = await api.getOrgList({});
+    if (isError(result)) {
+      if (show) Toast.fail('服务器错误');
+      return undefined;
+    }
+    const envelope = envelopeOf(result);
+    if (!envelope) return undefined;
+    if (envelope.Success === true) {
+      Toast.hide();
+      const list = Array.isArray(envelope.Data) ? (envelope.Data as OrgRecord[]) : [];
+      session.setOrgList(list);
+      return list;
+    }
+    if (show) Toast.fail(failMessage(envelope));
+    return undefined;
+  },
+
+  async getLoadOrganizationNameByCode(
+    query?: Params,
+    next?: (success: boolean | undefined) => void,
+  ): Promise<void> {
+    const envelope = envelopeOf(await api.getLoadOrganizationNameByCode(query));
+    if (!envelope) return;
+    const name = typeof envelope.Message === 'string' ? envelope.Message : '';
+    session.setOrganizationName(name);
+    Userdefaluts.setObject(ORGANIZATIONNAME_KEY, name);
+    next?.(envelope.Success);
+  },
+
+  async download_city(query?: Params): Promise<void> {
+    const envelope = envelopeOf(await api.download_city(query));
+    if (envelope?.Success === true) {
+      CommonUtil.setJsonValue(StoredKeys.allAreas, { Data: envelope.Data });
+    }
+  },
+
+  hotStart,
+  hotDeal,
+  showDefault,
+};

@@ -1,0 +1,241 @@
+import { Actions } from '../app/Actions';
+import { Toast } from '../components/toast/toastStore';
+import { appendImagePart, type PickedFile } from '../platform/imagePart';
+import type { ApiEnvelope, RequestFailure, RequestResult } from './apiTypes';
+import { formEncode, isRecord } from './formEncoding';
+import { session } from './session';
+import { TOKEN_KEY } from './storageKeys';
+import { Userdefaluts } from './Userdefaluts';
+
+/** Time-out handed to the HTTP client by every operation but GET and POST. */
+export const CLIENT_TIMEOUT_MS = 8000;
+/** Own timer of GET and POST. */
+export const LAYER_TIMEOUT_MS = 10000;
+export const TIMEOUT_REASON = '请求超时';
+export const UNAUTHORIZED_TEXT = '授权失败, 请提交认证信息！';
+
+type Auth = 'token' | 'tokenOrEmpty' | 'none';
+
+type Exchange = {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  auth: Auth;
+  accept: boolean;
+  contentType?: string;
+  body?: string | FormData;
+  expiredRule: boolean;
+  /** 'client': the HTTP client gives up after 8000 ms; 'layer': the own 10000 ms timer. */
+  timer: 'client' | 'layer';
+  timeoutMs?: number;
+};
+
+const FORM = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
+
+class ExchangeFailure extends Error {
+  constructor(readonly reason: RequestFailure) {
+    super(typeof reason === 'string' ? reason : reason.kind);
+  }
+}
+
+function headersFor(x: Exchange): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (x.auth !== 'none') headers.Authorization = `token ${session.userInfo?.token ?? ''}`;
+  if (x.accept) headers.Accept = JSON_TYPE;
+  if (x.contentType) headers['Content-Type'] = x.contentType;
+  return headers;
+}
+
+function parseEnvelope(text: string): ApiEnvelope {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ExchangeFailure({ kind: 'body', message: '返回内容不是JSON' });
+  }
+  // Only an object can be an envelope; any other JSON value would be read as garbage.
+  if (!isRecord(value)) throw new ExchangeFailure({ kind: 'body', message: '返回内容格式错误' });
+  return value as ApiEnvelope;
+}
+
+async function send(url: string, x: Exchange, signal: AbortSignal): Promise<ApiEnvelope> {
+  let response: Response;
+  try {
+    response = await fetch(url, { method: x.method, headers: headersFor(x), body: x.body, signal });
+  } catch (e) {
+    throw new ExchangeFailure({ kind: 'transport', message: e instanceof Error ? e.message : '' });
+  }
+  if (response.status < 200 || response.status > 499) {
+    throw new ExchangeFailure({
+      kind: 'status',
+      status: response.status,
+      statusText: response.statusText || String(response.status),
+    });
+  }
+  if (response.status === 401) Toast.info(UNAUTHORIZED_TEXT);
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (e) {
+    throw new ExchangeFailure({ kind: 'transport', message: e instanceof Error ? e.message : '' });
+  }
+  return parseEnvelope(text);
+}
+
+function isExpiredCode(code: unknown): boolean {
+  if (code === 1) return true;
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === 1;
+}
+
+function expireSession(): undefined {
+  Toast.hide();
+  void Userdefaluts.clearCachedObject(TOKEN_KEY);
+  Actions.reset('LoginScene');
+  return undefined;
+}
+
+async function exchange(url: string, x: Exchange): Promise<RequestResult> {
+  const controller = new AbortController();
+  if (x.timer === 'client') {
+    const timer = setTimeout(() => controller.abort(), CLIENT_TIMEOUT_MS);
+    try {
+      const envelope = await send(url, x, controller.signal);
+      if (x.expiredRule && isExpiredCode(envelope.Code)) return expireSession();
+      return { data: envelope };
+    } catch (e) {
+      return { error: e instanceof ExchangeFailure ? e.reason : { kind: 'transport', message: '' } };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  // GET and POST: only an answer counts before the timer; any failure waits for it.
+  return new Promise<RequestResult>((resolve) => {
+    let settled = false;
+    const timer = setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      controller.abort();
+      resolve({ error: TIMEOUT_REASON });
+    }, x.timeoutMs ?? LAYER_TIMEOUT_MS);
+    send(url, x, controller.signal).then(
+      (envelope) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(x.expiredRule && isExpiredCode(envelope.Code) ? expireSession() : { data: envelope });
+      },
+      () => undefined,
+    );
+  });
+}
+
+function withQuery(url: string, params: unknown): string {
+  return `${url}?${formEncode(params)}`;
+}
+
+/** The one door to the API server. Every operation ends in a `RequestResult`; none throws. */
+export const Request = {
+  apiPost: (url: string, params?: unknown) =>
+    exchange(url, {
+      method: 'POST',
+      auth: 'tokenOrEmpty',
+      accept: true,
+      contentType: FORM,
+      body: formEncode(params),
+      expiredRule: true,
+      timer: 'client',
+    }),
+
+  apiGet: (url: string, params?: unknown) =>
+    exchange(withQuery(url, params), {
+      method: 'GET',
+      auth: 'tokenOrEmpty',
+      accept: false,
+      contentType: JSON_TYPE,
+      expiredRule: true,
+      timer: 'client',
+    }),
+
+  loginPost: (url: string, params?: unknown) =>
+    exchange(url, {
+      method: 'POST',
+      auth: 'none',
+      accept: true,
+      contentType: FORM,
+      body: formEncode(params),
+      expiredRule: false,
+      timer: 'client',
+    }),
+
+  POST: (url: string, params?: unknown, timeoutMs?: number) =>
+    exchange(url, {
+      method: 'POST',
+      auth: 'token',
+      accept: true,
+      contentType: FORM,
+      body: JSON.stringify(params ?? {}),
+      expiredRule: true,
+      timer: 'layer',
+      timeoutMs,
+    }),
+
+  GET: (url: string, params?: unknown, timeoutMs?: number) =>
+    exchange(withQuery(url, params), {
+      method: 'GET',
+      auth: 'token',
+      accept: false,
+      contentType: JSON_TYPE,
+      expiredRule: true,
+      timer: 'layer',
+      timeoutMs,
+    }),
+
+  apiGet1: (url: string, params?: unknown) =>
+    exchange(withQuery(url, params), {
+      method: 'GET',
+      auth: 'none',
+      accept: false,
+      contentType: JSON_TYPE,
+      expiredRule: false,
+      timer: 'client',
+    }),
+
+  apiPut: (url: string, params?: unknown) =>
+    exchange(url, {
+      method: 'PUT',
+      auth: 'token',
+      accept: false,
+      contentType: FORM,
+      body: formEncode(params),
+      expiredRule: false,
+      timer: 'client',
+    }),
+
+  apiDelete: (url: string, params?: unknown) =>
+    exchange(url, {
+      method: 'DELETE',
+      auth: 'token',
+      accept: false,
+      contentType: FORM,
+      body: formEncode(params),
+      expiredRule: false,
+      timer: 'client',
+    }),
+
+  async apiPostPic(url: string, params: { file: PickedFile }): Promise<RequestResult> {
+    const form = new FormData();
+    try {
+      await appendImagePart(form, params.file);
+    } catch (e) {
+      return { error: { kind: 'transport', message: e instanceof Error ? e.message : '' } };
+    }
+    // No Content-Type of our own: the client must add the multipart boundary itself.
+    return exchange(url, {
+      method: 'POST',
+      auth: 'token',
+      accept: true,
+      body: form,
+      expiredRule: false,
+      timer: 'client',
+    });
+  },
+};

@@ -1,0 +1,68 @@
+import { createElement } from 'react';
+import { Actions } from '../app/Actions';
+import { VersionDialog } from '../components/overlay/VersionDialog';
+import { Overlay } from '../components/overlay/overlayStore';
+import { settings } from '../config/settings';
+import { openInBrowser } from '../platform/browser';
+import { api } from './api';
+import { isError } from './apiTypes';
+
+export const VERSION_CHECK_INTERVAL_MS = 120000;
+/** The client's version number as the server knows it. */
+export const CLIENT_VERSION = 1;
+export const VERSION_MISMATCH_TEXT = '版本不一致，请安装最新应用！';
+
+let Logintimer: ReturnType<typeof setInterval> | undefined;
+
+function stopTimer(): void {
+  if (Logintimer !== undefined) clearInterval(Logintimer);
+  Logintimer = undefined;
+}
+
+export function isVersionTimerRunning(): boolean {
+  return Logintimer !== undefined;
+}
+
+/** The version dialog; with the modal flag it cannot be dismissed and offers "更新". */
+export function showDefault(dark: boolean, modal: boolean, text: string): void {
+  const open = () => {
+    openInBrowser(settings.AppDownloadPageUrl).catch(() => undefined);
+  };
+  Overlay.show(createElement(VersionDialog, { dark, modal, text, onUpdate: open }), {
+    modal,
+    dim: !dark,
+  });
+}
+
+export async function hotDeal(params: { isChecktoken: 0 | 1; version: number }): Promise<void> {
+  const result = await api.hotDeal(params);
+  if (!result || isError(result)) return;
+  const envelope = result.data;
+  if (envelope.Success === true) return;
+  stopTimer();
+  switch (Number(envelope.Code)) {
+    case 1:
+    case 4:
+    case 7:
+    case 9:
+      Actions.reset('LoginScene');
+      break;
+    case 11:
+      showDefault(false, true, VERSION_MISMATCH_TEXT);
+      break;
+    default:
+      break;
+  }
+}
+
+/** Mode 1: signed-in check with token check, repeated every two minutes; else one plain check. */
+export function hotStart(mode: unknown): void {
+  stopTimer();
+  if (mode === 1 || mode === true) {
+    const params = { isChecktoken: 1, version: CLIENT_VERSION } as const;
+    void hotDeal(params);
+    Logintimer = setInterval(() => void hotDeal(params), VERSION_CHECK_INTERVAL_MS);
+  } else {
+    void hotDeal({ isChecktoken: 0, version: CLIENT_VERSION });
+  }
+}
