@@ -85,7 +85,9 @@ export default tseslint.config(
   {
     files: ['e2e/**/*.ts', 'playwright.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
-    settings: resolverFor('tsconfig.json', []),
+    settings: resolverFor('e2e/tsconfig.json', []),
+    // Playwright fixtures without dependencies must destructure an empty object.
+    rules: { 'no-empty-pattern': 'off', 'no-console': 'off' },
   },
   {
     files: ['**/*.{js,cjs,mjs}'],

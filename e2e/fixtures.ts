@@ -1,0 +1,180 @@
+// Browser tests run against the real stand-in service: one process per worker, on a free port,
+// with its own freshly seeded data folder. Import { test, expect } from here, not from
+// @playwright/test.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { test as base, expect } from '@playwright/test';
+
+const root = path.resolve(__dirname, '..');
+const startupLimitMs = 60_000;
+
+export type Fault = {
+  /** API path the fault applies to, as the client requests it (e.g. "/api/login"). */
+  path: string;
+  /** HTTP status to answer with. */
+  status?: number;
+  /** Body to answer with instead of the real one (a string is sent as is). */
+  body?: unknown;
+  /** Delay before answering, for timeouts and loading states. */
+  delayMs?: number;
+  /** Drop the connection without an answer. */
+  drop?: boolean;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+};
+
+export type Service = {
+  url: string;
+  demo: { phone: string; password: string };
+  fault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  version(settings: { currentVersion?: string; forcedCode?: number }): Promise<void>;
+  expireSessions(): Promise<void>;
+  reset(): Promise<void>;
+};
+
+type Started = { url: string; demo: Service['demo']; child: ChildProcess; output: string[] };
+
+function startService(dataDir: string): Promise<Started> {
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const args = ['server/src/main.ts', '--port', '0', '--dev', '--data-dir', dataDir, '--reset'];
+  const child = spawn(tsx, [...args, '--web-dir', 'dist'], {
+    cwd: root,
+    env: { ...process.env, FORCE_COLOR: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  return new Promise((resolve, reject) => {
+    let url: string | undefined;
+    let settled = false;
+    const fail = (why: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`stand-in service did not start: ${why}\n${output.join('\n')}`));
+    };
+    const timer = setTimeout(
+      () => fail(`no ready line within ${startupLimitMs} ms`),
+      startupLimitMs,
+    );
+    const onLine = (line: string) => {
+      output.push(line);
+      if (output.length > 200) output.shift();
+      if (settled) return;
+      const listening = /Service listening on (https?:\/\/\S+)/.exec(line);
+      if (listening?.[1]) url = listening[1].replace(/\/+$/, '');
+      const demo = /Demo login: (\S+) \/ (\S+)/.exec(line);
+      if (url && demo?.[1] && demo[2]) {
+        settled = true;
+        clearTimeout(timer);
+        resolve({ url, demo: { phone: demo[1], password: demo[2] }, child, output });
+      }
+    };
+    createInterface({ input: child.stdout! }).on('line', onLine);
+    createInterface({ input: child.stderr! }).on('line', (l) => onLine(`[stderr] ${l}`));
+    child.on('error', (e) => fail(e.message));
+    child.on('exit', (code, signal) => fail(`exited (${signal ?? code})`));
+  });
+}
+
+function stopService(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function control(baseUrl: string, method: string, route: string, body?: unknown) {
+  const res = await fetch(`${baseUrl}/__dev/${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) {
+    throw new Error(`${method} /__dev/${route} answered ${res.status}: ${await res.text()}`);
+  }
+}
+
+const noChromium = 'Chromium not found: install Debian chromium or set CHROMIUM_PATH';
+const unavailable: Service = new Proxy({} as Service, {
+  get: () => {
+    throw new Error('no stand-in service: Chromium is missing, so browser tests are skipped');
+  },
+});
+
+// The service of this worker, once a test has asked for it.
+let running: Service | undefined;
+
+export const test = base.extend<
+  { _chromiumPresent: void; _faultsCleared: void },
+  { service: Service }
+>({
+  service: [
+    async ({}, use, workerInfo) => {
+      if (!workerInfo.project.use.launchOptions?.executablePath) {
+        // Every test of this worker is skipped below; start nothing.
+        await use(unavailable);
+        return;
+      }
+      const dataDir = mkdtempSync(
+        path.join(os.tmpdir(), `carvenna-e2e-w${workerInfo.workerIndex}-`),
+      );
+      const started = await startService(dataDir);
+      const url = started.url;
+      const service: Service = {
+        url,
+        demo: started.demo,
+        fault: (f) => control(url, 'POST', 'faults', f),
+        clearFaults: () => control(url, 'DELETE', 'faults'),
+        version: (v) => control(url, 'POST', 'version', v),
+        expireSessions: () => control(url, 'POST', 'sessions/expire'),
+        reset: () => control(url, 'POST', 'reset'),
+      };
+      running = service;
+      try {
+        await use(service);
+      } finally {
+        running = undefined;
+        await stopService(started.child);
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: startupLimitMs + 10_000 },
+  ],
+
+  baseURL: async ({ service }, use, testInfo) => {
+    testInfo.skip(service === unavailable, noChromium);
+    await use(service.url);
+  },
+
+  // Without a browser nothing here can run; the CI gate for that lives in global-setup.
+  _chromiumPresent: [
+    async ({}, use, testInfo) => {
+      const exe = testInfo.project.use.launchOptions?.executablePath;
+      testInfo.skip(!exe, noChromium);
+      await use();
+    },
+    { auto: true },
+  ],
+
+  // A fault left by one test must not leak into the next one on the same worker. It does not
+  // ask for the service itself, so a skipped test never starts one.
+  _faultsCleared: [
+    async ({}, use) => {
+      await use();
+      await running?.clearFaults();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
