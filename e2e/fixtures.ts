@@ -12,12 +12,14 @@ const root = path.resolve(__dirname, '..');
 const startupLimitMs = 60_000;
 
 export type Fault = {
-  /** API path the fault applies to, as the client requests it (e.g. "/api/login"). */
+  /** Path the fault applies to: "/api//login", "api/login" and "login" name the same one. */
   path: string;
   /** HTTP status to answer with. */
   status?: number;
-  /** Body to answer with instead of the real one (a string is sent as is). */
+  /** Body to answer with instead of the real one (a string is sent as is, anything else as JSON). */
   body?: unknown;
+  /** Content type of a string body; plain text when absent. */
+  contentType?: string;
   /** Delay before answering, for timeouts and loading states. */
   delayMs?: number;
   /** Drop the connection without an answer. */
@@ -31,7 +33,8 @@ export type Service = {
   demo: { phone: string; password: string };
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
-  version(settings: { currentVersion?: string; forcedCode?: number }): Promise<void>;
+  /** The client version the service accepts, or a Code every version check answers (null: none). */
+  version(settings: { currentVersion?: number; forcedCode?: number | null }): Promise<void>;
   expireSessions(): Promise<void>;
   reset(): Promise<void>;
 };
