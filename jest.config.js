@@ -11,6 +11,7 @@ module.exports = {
   projects: [
     {
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest/android-env.js',
       displayName: { name: 'android', color: 'blueBright' },
       roots,
       testMatch,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { Actions } from '../app/Actions';
 import { Images } from '../assets/Images';
@@ -46,53 +46,55 @@ export function LoginScene() {
   const ready = hasText && passwrod.length >= 6;
   return (
     <View style={styles.page}>
-      <ImageBackground source={Images.login.background} style={styles.background} resizeMode="cover">
-        <KeyboardAwareScroll>
-          <View style={styles.form}>
-            <UnderlineInput
-              placeholder="请输入登录手机号"
-              keyboardType="numeric"
-              maxLength={11}
-              secLength={11}
-              value={phone}
-              onChangeText={(text) => {
-                setPhone(text);
-                setHasText(text !== '');
-              }}
-              testID="login-phone"
-            />
-            <UnderlineInput
-              placeholder="请输入密码"
-              secureTextEntry
-              maxLength={20}
-              value={passwrod}
-              onChangeText={setPassword}
-              testID="login-password"
-            />
-            <View style={styles.links}>
-              <GuardedTouchable myPress={() => Actions.push('ForgetPassword')} accessibilityRole="link">
-                <Text style={styles.link}>忘记密码</Text>
-              </GuardedTouchable>
-              <GuardedTouchable myPress={() => Actions.push('RegScreen')} accessibilityRole="link">
-                <Text style={styles.link}>注册</Text>
-              </GuardedTouchable>
-            </View>
-            <CommonButton
-              title="登  录"
-              style={[styles.button, { backgroundColor: ready ? READY : NOT_READY }]}
-              onClick={() => void login(phone ?? '', passwrod, regid)}
-              testID="login-submit"
-            />
+      <Image source={Images.login.background} style={styles.background} resizeMode="cover" />
+      <KeyboardAwareScroll>
+        <View style={styles.form}>
+          <UnderlineInput
+            placeholder="请输入登录手机号"
+            keyboardType="numeric"
+            maxLength={11}
+            secLength={11}
+            value={phone}
+            onChangeText={(text) => {
+              setPhone(text);
+              setHasText(text !== '');
+            }}
+            testID="login-phone"
+          />
+          <UnderlineInput
+            placeholder="请输入密码"
+            secureTextEntry
+            maxLength={20}
+            value={passwrod}
+            onChangeText={setPassword}
+            testID="login-password"
+          />
+          <View style={styles.links}>
+            <GuardedTouchable
+              myPress={() => Actions.push('ForgetPassword')}
+              accessibilityRole="link"
+            >
+              <Text style={styles.link}>忘记密码</Text>
+            </GuardedTouchable>
+            <GuardedTouchable myPress={() => Actions.push('RegScreen')} accessibilityRole="link">
+              <Text style={styles.link}>注册</Text>
+            </GuardedTouchable>
           </View>
-        </KeyboardAwareScroll>
-      </ImageBackground>
+          <CommonButton
+            title="登  录"
+            style={[styles.button, { backgroundColor: ready ? READY : NOT_READY }]}
+            onClick={() => void login(phone ?? '', passwrod, regid)}
+            testID="login-submit"
+          />
+        </View>
+      </KeyboardAwareScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#1c4f8c' },
-  background: { flex: 1, width: SCREEN_WIDTH, minHeight: SCREEN_HEIGHT },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   form: { marginTop: SCREEN_HEIGHT / 3 + 20, marginLeft: 40 },
   links: {
     width: SCREEN_WIDTH - 80,
@@ -101,5 +103,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   link: { color: '#fff', fontSize: 14 },
-  button: { marginTop: 30, marginLeft: 0, marginRight: 0, width: SCREEN_WIDTH - 80, borderRadius: 30 },
+  button: {
+    marginTop: 30,
+    marginLeft: 0,
+    marginRight: 0,
+    width: SCREEN_WIDTH - 80,
+    borderRadius: 30,
+  },
 });

@@ -63,7 +63,14 @@ const styles = StyleSheet.create({
   row: { width: SCREEN_WIDTH - 80, height: 60, flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, height: 44, paddingLeft: 20, color: '#fff', fontSize: 16, outlineWidth: 0 },
   line: { position: 'absolute', left: 0, right: 0, bottom: 7, height: 1, backgroundColor: '#fff' },
-  dot: { position: 'absolute', bottom: 4.5, width: 6, height: 6, borderRadius: 3, backgroundColor: '#fff' },
+  dot: {
+    position: 'absolute',
+    bottom: 4.5,
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: '#fff',
+  },
   dotLeft: { left: -3 },
   dotRight: { right: -3 },
 });

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  CommonActions,
+} from '@react-navigation/native';
 import type { SceneKey, SceneParams } from './sceneParams';
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
@@ -48,6 +52,8 @@ export const Actions = {
     return navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0;
   },
   currentScene(): SceneKey | undefined {
-    return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as SceneKey) : undefined;
+    return navigationRef.isReady()
+      ? (navigationRef.getCurrentRoute()?.name as SceneKey)
+      : undefined;
   },
 };

@@ -26,21 +26,41 @@ type MenuEntry = {
 
 const FIRST_GROUP_ICON = { width: adapt(35.1), height: adapt(44.2) };
 
-export const MENU_GROUPS: { title: string; icon: ImageSourcePropType; iconStyle: ImageStyle; entries: MenuEntry[] }[] = [
+export const MENU_GROUPS: {
+  title: string;
+  icon: ImageSourcePropType;
+  iconStyle: ImageStyle;
+  entries: MenuEntry[];
+}[] = [
   {
     title: '发货货源',
     icon: Images.home.sectionOrders,
     iconStyle: { width: 15, height: 16 },
     entries: [
-      { title: '新增货源', scene: 'AddNewOrder', icon: Images.home.newOrder, iconSize: FIRST_GROUP_ICON },
+      {
+        title: '新增货源',
+        scene: 'AddNewOrder',
+        icon: Images.home.newOrder,
+        iconSize: FIRST_GROUP_ICON,
+      },
       {
         title: '分单',
         scene: 'DistributionOrder',
         icon: Images.home.orderSplit,
         iconSize: { width: adapt(39), height: adapt(40.3) },
       },
-      { title: '被拒绝', scene: 'RefuseOrder', icon: Images.home.refusedOrder, iconSize: FIRST_GROUP_ICON },
-      { title: '已完结', scene: 'HaveFinishedOrder', icon: Images.home.finishedOrder, iconSize: FIRST_GROUP_ICON },
+      {
+        title: '被拒绝',
+        scene: 'RefuseOrder',
+        icon: Images.home.refusedOrder,
+        iconSize: FIRST_GROUP_ICON,
+      },
+      {
+        title: '已完结',
+        scene: 'HaveFinishedOrder',
+        icon: Images.home.finishedOrder,
+        iconSize: FIRST_GROUP_ICON,
+      },
     ],
   },
   {
@@ -56,7 +76,15 @@ export const MENU_GROUPS: { title: string; icon: ImageSourcePropType; iconStyle:
   },
 ];
 
-function SectionHeader({ title, icon, iconStyle }: { title: string; icon: ImageSourcePropType; iconStyle: ImageStyle }) {
+function SectionHeader({
+  title,
+  icon,
+  iconStyle,
+}: {
+  title: string;
+  icon: ImageSourcePropType;
+  iconStyle: ImageStyle;
+}) {
   return (
     <View style={styles.header}>
       <Image source={icon} style={[styles.headerIcon, iconStyle]} resizeMode="contain" />

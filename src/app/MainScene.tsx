@@ -40,16 +40,50 @@ const TABS: {
   selectedIcon: ImageSourcePropType;
   tint: boolean;
 }[] = [
-  { name: 'LogisticsScene', title: '保险', component: LogisticsTab, icon: Images.tab.insurance, selectedIcon: Images.tab.insurance, tint: false },
-  { name: 'HomeScene', title: '首页', component: HomeScene, icon: Images.tab.home, selectedIcon: Images.tab.homeSelected, tint: true },
-  { name: 'MessageScene', title: '消息中心', component: MessageTab, icon: Images.tab.message, selectedIcon: Images.tab.messageSelected, tint: true },
-  { name: 'MineScene', title: '个人中心', component: MineTab, icon: Images.tab.mine, selectedIcon: Images.tab.mineSelected, tint: true },
+  {
+    name: 'LogisticsScene',
+    title: '保险',
+    component: LogisticsTab,
+    icon: Images.tab.insurance,
+    selectedIcon: Images.tab.insurance,
+    tint: false,
+  },
+  {
+    name: 'HomeScene',
+    title: '首页',
+    component: HomeScene,
+    icon: Images.tab.home,
+    selectedIcon: Images.tab.homeSelected,
+    tint: true,
+  },
+  {
+    name: 'MessageScene',
+    title: '消息中心',
+    component: MessageTab,
+    icon: Images.tab.message,
+    selectedIcon: Images.tab.messageSelected,
+    tint: true,
+  },
+  {
+    name: 'MineScene',
+    title: '个人中心',
+    component: MineTab,
+    icon: Images.tab.mine,
+    selectedIcon: Images.tab.mineSelected,
+    tint: true,
+  },
 ];
 
 type TabNavigation = { navigate(name: TabName): void };
 
 /** Keeps the periodic version check and the "message" event while the tabs show. */
-function MainSubscriptions({ navigation, children }: { navigation: TabNavigation; children: ReactNode }) {
+function MainSubscriptions({
+  navigation,
+  children,
+}: {
+  navigation: TabNavigation;
+  children: ReactNode;
+}) {
   useEffect(() => {
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') CommonUtil.hotStart(1);

@@ -17,7 +17,11 @@ export function NetBanner({ isConnected }: { isConnected: boolean }) {
   useEffect(() => {
     if (isConnected) return;
     let hold: ReturnType<typeof setTimeout> | undefined;
-    const slideIn = Animated.timing(p, { toValue: 1, duration: BANNER_IN_MS, useNativeDriver: false });
+    const slideIn = Animated.timing(p, {
+      toValue: 1,
+      duration: BANNER_IN_MS,
+      useNativeDriver: false,
+    });
     slideIn.start(({ finished }) => {
       if (!finished) return;
       hold = setTimeout(() => {
@@ -47,5 +51,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontWeight: 'bold', fontSize: 14, textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 3 },
+  text: {
+    color: '#fff',
+    fontWeight: 'bold',
+    fontSize: 14,
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowRadius: 3,
+  },
 });

@@ -17,7 +17,13 @@ export function PlaceholderScene({ title, text }: Props) {
 export const NOT_AVAILABLE_TEXT = '该功能暂未开放，敬请期待';
 
 /** Stands in for a screen whose feature is not built yet. */
-export function NotAvailableScene({ title, showGoBack = true }: { title?: string; showGoBack?: boolean }) {
+export function NotAvailableScene({
+  title,
+  showGoBack = true,
+}: {
+  title?: string;
+  showGoBack?: boolean;
+}) {
   return (
     <View style={styles.page}>
       <NavigationBar title={title} showGoBack={showGoBack} />

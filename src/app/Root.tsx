@@ -47,10 +47,18 @@ function RootView({ isConnected }: NetInfoProps) {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="light" />
-        <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation} onStateChange={onStateChange}>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={flushPendingNavigation}
+          onStateChange={onStateChange}
+        >
           <Stack.Navigator
             initialRouteName="SplashScene"
-            screenOptions={{ headerShown: false, contentStyle: styles.scene, animation: 'slide_from_right' }}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: styles.scene,
+              animation: 'slide_from_right',
+            }}
           >
             {(Object.keys(SCENES) as SceneKey[]).map((key) => (
               <Stack.Screen key={key} name={key} component={SCENES[key]} />

@@ -4,7 +4,12 @@ import { LoginScene } from '../account/LoginScene';
 import { HomeScene } from './HomeScene';
 import { MainScene } from './MainScene';
 import { NotAvailableScene, PlaceholderScene } from './PlaceholderScene';
-import { PLACEHOLDER_TEXTS, type PlaceholderKey, type SceneKey, type SceneParams } from './sceneParams';
+import {
+  PLACEHOLDER_TEXTS,
+  type PlaceholderKey,
+  type SceneKey,
+  type SceneParams,
+} from './sceneParams';
 import { SplashScene } from './SplashScene';
 
 export type SceneProps<K extends SceneKey> = NativeStackScreenProps<SceneParams, K>;

@@ -54,9 +54,10 @@ export const CommonUtil = {
 
   /** Milliseconds since the epoch of a local date text, NaN when it is no date. */
   getMillsecond(text: string): number {
-    const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(
-      String(text).replace(/-/g, '/'),
-    );
+    const m =
+      /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(
+        String(text).replace(/-/g, '/'),
+      );
     if (!m) return NaN;
     const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
     const date = new Date(y!, mo! - 1, d, h, mi, s);

@@ -102,7 +102,9 @@ async function exchange(url: string, x: Exchange): Promise<RequestResult> {
       if (x.expiredRule && isExpiredCode(envelope.Code)) return expireSession();
       return { data: envelope };
     } catch (e) {
-      return { error: e instanceof ExchangeFailure ? e.reason : { kind: 'transport', message: '' } };
+      return {
+        error: e instanceof ExchangeFailure ? e.reason : { kind: 'transport', message: '' },
+      };
     } finally {
       clearTimeout(timer);
     }
@@ -121,7 +123,9 @@ async function exchange(url: string, x: Exchange): Promise<RequestResult> {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        resolve(x.expiredRule && isExpiredCode(envelope.Code) ? expireSession() : { data: envelope });
+        resolve(
+          x.expiredRule && isExpiredCode(envelope.Code) ? expireSession() : { data: envelope },
+        );
       },
       () => undefined,
     );

@@ -4,7 +4,13 @@ export type ToastKind = 'info' | 'success' | 'fail' | 'loading';
 
 export type ToastState = {
   /** The centred toast; null when none shows. Each show gets a new id so a repeat restarts. */
-  current: { id: number; kind: ToastKind; text: string; seconds: number; onEnd?: () => void } | null;
+  current: {
+    id: number;
+    kind: ToastKind;
+    text: string;
+    seconds: number;
+    onEnd?: () => void;
+  } | null;
   /** The one-line bottom toast of the forms. */
   bottom: { id: number; text: string } | null;
 };

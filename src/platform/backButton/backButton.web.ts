@@ -67,7 +67,8 @@ function onPopState(event: PopStateEvent): void {
 }
 
 function installGuard(): void {
-  const hasGuard = sessionStorage.getItem(GUARD_FLAG) === '1' && depthOf(history.state) !== undefined;
+  const hasGuard =
+    sessionStorage.getItem(GUARD_FLAG) === '1' && depthOf(history.state) !== undefined;
   currentPath = window.location.pathname + window.location.search;
   if (!hasGuard) {
     window.history.replaceState({ carvennaGuard: true } satisfies Entry, '', currentPath);

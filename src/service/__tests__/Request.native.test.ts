@@ -1,0 +1,255 @@
+import fc from 'fast-check';
+import qs from 'qs';
+import { Actions } from '../../app/Actions';
+import { toastStore } from '../../components/toast/toastStore';
+import { startLocalServer } from '../../../jest/localServer';
+import { useRealFetch } from '../../../jest/realFetch';
+import { Request, TIMEOUT_REASON, UNAUTHORIZED_TEXT } from '../Request';
+import { session } from '../session';
+import { TOKEN_KEY } from '../storageKeys';
+import { Userdefaluts } from '../Userdefaluts';
+
+let server: Awaited<ReturnType<typeof startLocalServer>>;
+let reset: jest.SpyInstance;
+
+beforeAll(async () => {
+  useRealFetch();
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  toastStore.setState({ current: null, bottom: null });
+  session.setUserInfo({ token: 'tok123', phone: '13800000000' });
+  reset = jest.spyOn(Actions, 'reset').mockImplementation(() => undefined);
+});
+afterEach(() => reset.mockRestore());
+
+const url = () => `${server.base}api/x`;
+
+describe('answers', () => {
+  test.each([
+    ['200 envelope', 200, { Success: true, Data: [1] }, 'data'],
+    ['400 envelope', 400, { Success: false, Message: '参数错误' }, 'data'],
+    ['499 envelope', 499, { Success: false }, 'data'],
+    ['404 html', 404, '<html>not found</html>', 'error'],
+    ['503 envelope', 503, { Success: false }, 'error'],
+    ['500 html', 500, '<h1>boom</h1>', 'error'],
+    ['200 non-JSON', 200, 'plain text', 'error'],
+    ['200 JSON that is no object', 200, '[1,2]', 'error'],
+    ['200 JSON null', 200, 'null', 'error'],
+  ])('%s through apiGet gives %s', async (_name, status, body, kind) => {
+    server.json(status, body);
+    const result = await Request.apiGet(url(), {});
+    expect(result && Object.keys(result)).toEqual([kind]);
+  });
+
+  test('a rejected status carries its status text', async () => {
+    server.json(503, 'busy', 'Service Unavailable');
+    expect(await Request.apiPost(url(), {})).toEqual({
+      error: { kind: 'status', status: 503, statusText: 'Service Unavailable' },
+    });
+  });
+
+  test.each([
+    ['with Message', { Success: false, Message: '密码错误' }],
+    ['without Message', { Success: false }],
+  ])('Success false %s is still data for the caller to read', async (_n, body) => {
+    server.json(200, body);
+    expect(await Request.loginPost(url(), {})).toEqual({ data: body });
+  });
+
+  test('401 shows the authorisation toast and the answer goes on as data', async () => {
+    server.json(401, { Success: false, Message: 'x' });
+    const result = await Request.apiPost(url(), {});
+    expect(result).toEqual({ data: { Success: false, Message: 'x' } });
+    expect(toastStore.getState().current).toMatchObject({ kind: 'info', text: UNAUTHORIZED_TEXT });
+  });
+
+  test('a dropped connection is an error result, not an exception', async () => {
+    server.answer((_req, res) => res.socket?.destroy());
+    const result = await Request.apiGet(url(), {});
+    expect(result).toMatchObject({ error: { kind: 'transport' } });
+  });
+});
+
+describe('session expired (Code 1)', () => {
+  test.each([
+    ['apiGet', Request.apiGet],
+    ['apiPost', Request.apiPost],
+    ['GET', Request.GET],
+    ['POST', Request.POST],
+  ] as const)('%s: nothing returned, token removed, stack reset to login', async (_n, op) => {
+    await Userdefaluts.multiSetObject([[TOKEN_KEY, 'tok123']]);
+    toastStore.setState({ current: { id: 99, kind: 'loading', text: '加载中', seconds: 0 } });
+    server.json(200, { Success: false, Code: '1', Message: '登录失效' });
+    expect(await op(url(), {})).toBeUndefined();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledWith('LoginScene');
+    expect(toastStore.getState().current).toBeNull();
+    await new Promise((r) => setTimeout(r, 10));
+    expect((await Userdefaluts.multiGetObject([TOKEN_KEY]))[0]).toEqual([TOKEN_KEY, null]);
+    // The record in memory stays until the next login replaces it.
+    expect(session.userInfo?.token).toBe('tok123');
+  });
+
+  test.each([
+    ['loginPost', Request.loginPost],
+    ['apiPut', Request.apiPut],
+    ['apiDelete', Request.apiDelete],
+    ['apiGet1', Request.apiGet1],
+  ] as const)('%s returns Code 1 as ordinary data', async (_n, op) => {
+    server.json(200, { Success: false, Code: 1 });
+    expect(await op(url(), {})).toEqual({ data: { Success: false, Code: 1 } });
+    expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('timers of GET and POST', () => {
+  test('no answer before the timer gives the time-out reason', async () => {
+    server.answer(() => undefined);
+    expect(await Request.GET(url(), {}, 150)).toEqual({ error: TIMEOUT_REASON });
+  });
+
+  test('a failure of the exchange is reported only when the timer fires', async () => {
+    server.answer((_req, res) => res.socket?.destroy());
+    const started = Date.now();
+    expect(await Request.POST(url(), { id: 5 }, 300)).toEqual({ error: TIMEOUT_REASON });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+});
+
+describe('what is sent', () => {
+  test.each([
+    [
+      'apiPost',
+      () => Request.apiPost(`${server.base}p`, { a: 1 }),
+      'POST',
+      '/p',
+      'a=1',
+      {
+        authorization: 'token tok123',
+        accept: 'application/json',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+    ],
+    [
+      'apiGet',
+      () => Request.apiGet(`${server.base}g`, { a: 'x y' }),
+      'GET',
+      '/g?a=x%20y',
+      '',
+      {
+        authorization: 'token tok123',
+        'content-type': 'application/json',
+      },
+    ],
+    [
+      'loginPost',
+      () => Request.loginPost(`${server.base}l`, { m: '1' }),
+      'POST',
+      '/l',
+      'm=1',
+      {
+        accept: 'application/json',
+      },
+    ],
+    [
+      'POST',
+      () => Request.POST(`${server.base}j?id=5`, { id: 5 }),
+      'POST',
+      '/j?id=5',
+      '{"id":5}',
+      {
+        authorization: 'token tok123',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+    ],
+    [
+      'apiPut',
+      () => Request.apiPut(`${server.base}u`, { a: [] }),
+      'PUT',
+      '/u',
+      '',
+      {
+        authorization: 'token tok123',
+      },
+    ],
+  ] as const)('%s', async (_n, run, method, path, body, headers) => {
+    server.json(200, { Success: true });
+    await run();
+    const seen = server.seen[0]!;
+    expect([seen.method, seen.url, seen.body]).toEqual([method, path, body]);
+    expect(seen.headers).toMatchObject(headers);
+  });
+
+  // fetch trims header values and drops an empty query on the wire, so these two are read
+  // from what the layer hands to fetch.
+  test('the Authorization value and the bare "?" as handed to the HTTP client', async () => {
+    server.json(200, { Success: true });
+    const spy = jest.spyOn(globalThis, 'fetch');
+    session.setUserInfo({ token: null, phone: null });
+    await Request.loginPost(url(), {});
+    await Request.apiPost(url(), {});
+    await Request.apiGet(`${server.base}e`, {});
+    await Request.apiGet(`${server.base}e`, '');
+    const calls = spy.mock.calls.map(([u, init]) => [
+      String(u),
+      (init?.headers as Record<string, string>).Authorization,
+    ]);
+    spy.mockRestore();
+    expect(calls).toEqual([
+      [url(), undefined],
+      [url(), 'token '],
+      [`${server.base}e?`, 'token '],
+      [`${server.base}e?`, 'token '],
+    ]);
+  });
+});
+
+describe('properties', () => {
+  const key = fc.stringMatching(/^[A-Za-z][A-Za-z0-9_]{0,8}$/);
+  const leaf = fc.oneof(
+    fc.string({ unit: 'grapheme', maxLength: 12 }),
+    fc.constantFrom('中文 值', 'a&b=c', '100%'),
+  );
+  const tree = fc.letrec<{ node: unknown }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      leaf,
+      fc.array(tie('node'), { minLength: 1, maxLength: 3 }),
+      fc.dictionary(key, tie('node'), { minKeys: 1, maxKeys: 3 }),
+    ),
+  })).node;
+  const record = fc.dictionary(key, tree, { minKeys: 1, maxKeys: 4 });
+
+  test('the service decodes exactly the record the client encoded', async () => {
+    server.json(200, { Success: true });
+    await fc.assert(
+      fc.asyncProperty(record, async (params) => {
+        server.seen.length = 0;
+        await Request.apiPost(url(), params);
+        const decoded = qs.parse(server.seen[0]!.body, {
+          depth: 20,
+          arrayLimit: 100,
+          allowEmptyArrays: false,
+        });
+        expect(decoded).toEqual(params);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  test('any answer body ends in a RequestResult without throwing', async () => {
+    const body = fc.oneof(fc.string(), fc.json(), fc.constantFrom('', '{', '{"Code":1', '\u0000'));
+    const status = fc.constantFrom(200, 201, 204, 301, 400, 401, 404, 418, 500, 503);
+    await fc.assert(
+      fc.asyncProperty(body, status, async (b, s) => {
+        server.json(s, b);
+        const result = await Request.apiGet(url(), {});
+        expect(result === undefined || 'data' in result || 'error' in result).toBe(true);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
