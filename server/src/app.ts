@@ -1,0 +1,123 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { defaultSettings, type Settings } from './settings';
+import type { AppContext, Clock, Sleep } from './context';
+import { migrate } from './db/migrations';
+import { createQueries } from './db/queries';
+import { createSessions } from './auth/sessions';
+import { FailureLimiter } from './auth/rateLimit';
+import { FaultSwitches, installFaults } from './faults';
+import { fail, Text } from './envelope';
+import { parseBody, parseQuery } from './http/forms';
+import { registerApi } from './routes';
+import { devRoutes } from './routes/dev';
+import { webRoutes } from './routes/web';
+import { siteRoutes } from './sites';
+import { reseedDatabase } from './seed';
+
+export { defaultSettings, loadSettings, type Settings } from './settings';
+
+export interface BuildOptions {
+  db: Database;
+  clock?: Clock;
+  settings?: Settings;
+  /** Where internal errors are reported; stderr by default. */
+  log?: (message: string, error?: unknown) => void;
+  /** How fault delays wait; tests hand in one they control. */
+  sleep?: Sleep;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+function clientErrorText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return Text.bodyTooLarge;
+    case 'BAD_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return Text.badBody;
+    default:
+      return Text.badRequest;
+  }
+}
+
+/** The stand-in service, not listening yet; the database is migrated but not seeded. */
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const { db } = options;
+  const clock = options.clock ?? Date.now;
+  const settings = options.settings ?? defaultSettings();
+  const log =
+    options.log ?? ((message: string, error?: unknown) => console.error(message, error ?? ''));
+  migrate(db);
+  const queries = createQueries(db);
+  const ctx: AppContext = {
+    db,
+    clock,
+    settings,
+    queries,
+    sessions: createSessions(queries, clock, settings.tokenTtlMs),
+    loginLimiter: new FailureLimiter(
+      settings.loginRateLimit.maxFailures,
+      settings.loginRateLimit.windowMs,
+      clock,
+    ),
+    faults: new FaultSwitches(),
+    version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
+    onReseed: [],
+    log,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: {
+      // The client's catalogue yields paths like "/api//orders/list".
+      ignoreDuplicateSlashes: true,
+      querystringParser: parseQuery,
+    },
+    // A malformed address (bad percent-encoding and the like) still gets an envelope.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(fail(Text.badUrl));
+    },
+  });
+
+  // Every text body goes through one parser (form, JSON, or JSON sent as a form).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      try {
+        done(null, parseBody(body as string, request.headers['content-type']));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(clientErrorText(error)));
+    log('Internal error', error);
+    return reply.code(500).send(fail(Text.serverError));
+  });
+
+  if (settings.devControl) {
+    installFaults(app, ctx.faults, ctx.sleep);
+    devRoutes(app, ctx, () => {
+      reseedDatabase(db, { settings, now: clock() });
+      ctx.faults.clear();
+      ctx.loginLimiter.clear();
+      ctx.version.current = settings.currentVersion;
+      ctx.version.forcedCode = settings.forcedVersionCode;
+      for (const hook of ctx.onReseed) hook();
+    });
+  }
+  registerApi(app, ctx);
+  siteRoutes(app, ctx);
+  webRoutes(app, settings.webDir);
+  return app;
+}

@@ -1,0 +1,28 @@
+import type { Database } from 'better-sqlite3';
+import type { Settings } from './settings';
+import type { Queries } from './db/queries';
+import type { Sessions } from './auth/sessions';
+import type { FailureLimiter } from './auth/rateLimit';
+import type { FaultSwitches } from './faults';
+
+/** Milliseconds since the epoch; injected so tests can move time on. */
+export type Clock = () => number;
+
+export type Sleep = (ms: number) => Promise<void>;
+
+/** What every route module gets: the state of one service instance. */
+export interface AppContext {
+  db: Database;
+  clock: Clock;
+  settings: Settings;
+  queries: Queries;
+  sessions: Sessions;
+  loginLimiter: FailureLimiter;
+  faults: FaultSwitches;
+  /** Version rules in force; the developer controls change them at run time. */
+  version: { current: number; forcedCode: number | null };
+  /** Drops caches of seeded data after a re-seed. */
+  onReseed: Array<() => void>;
+  log: (message: string, error?: unknown) => void;
+  sleep: Sleep;
+}

@@ -1,0 +1,206 @@
+import type { Database } from 'better-sqlite3';
+
+// Every statement is prepared once with placeholders; request values only ever travel as
+// bound parameters.
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  password_hash: string;
+  firm_id: number;
+  name: string;
+}
+
+export interface SessionRow {
+  user_id: number;
+  phone: string;
+  user_name: string;
+  firm_id: number;
+  firm_name: string;
+  firm_code: string;
+  expires_at: number;
+}
+
+export interface CarrierRow {
+  id: number;
+  name: string;
+  organization_code: string;
+  contact_name: string;
+  contact_phone: string;
+}
+
+export interface AreaRow {
+  code: string;
+  name: string;
+  parent_code: string | null;
+  level: number;
+}
+
+export interface MessageRow {
+  id: number;
+  title: string;
+  content: string | null;
+  is_read: number;
+  starting_address: string | null;
+  destination_address: string | null;
+  goods_name: string | null;
+  weight: number | null;
+  add_time: number;
+  order_number: string | null;
+}
+
+export interface EvaluationRow {
+  transport_order_ref: string;
+  score: number;
+  comment: string;
+  updated_at: number;
+  user_id: number;
+}
+
+export type NewMessage = Omit<MessageRow, 'id'> & { user_id: number };
+
+export function createQueries(db: Database) {
+  const s = {
+    insertFirm: db.prepare(
+      `INSERT INTO firms (name, organization_code, contact_name, contact_phone)
+       VALUES (@name, @organization_code, @contact_name, @contact_phone)`,
+    ),
+    insertUser: db.prepare(
+      `INSERT INTO users (phone, password_hash, firm_id, name, created_at)
+       VALUES (@phone, @password_hash, @firm_id, @name, @created_at)`,
+    ),
+    userByPhone: db.prepare(
+      'SELECT id, phone, password_hash, firm_id, name FROM users WHERE phone = ?',
+    ),
+    setPasswordHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    firstFirmId: db.prepare('SELECT id FROM firms ORDER BY id LIMIT 1').pluck(),
+    countFirms: db.prepare('SELECT count(*) FROM firms').pluck(),
+
+    insertSession: db.prepare(
+      `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, phone_key, terminal_type)
+       VALUES (@token_hash, @user_id, @created_at, @expires_at, @phone_key, @terminal_type)`,
+    ),
+    sessionByHash: db.prepare(
+      `SELECT s.user_id, u.phone, u.name AS user_name, u.firm_id, f.name AS firm_name,
+              f.organization_code AS firm_code, s.expires_at
+       FROM sessions s JOIN users u ON u.id = s.user_id JOIN firms f ON f.id = u.firm_id
+       WHERE s.token_hash = ?`,
+    ),
+    deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+    expireAllSessions: db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?'),
+
+    insertCarrier: db.prepare(
+      `INSERT INTO carrier_orgs (name, organization_code, contact_name, contact_phone)
+       VALUES (@name, @organization_code, @contact_name, @contact_phone)`,
+    ),
+    linkCarrier: db.prepare(
+      'INSERT INTO firm_carriers (firm_id, carrier_org_id, sort) VALUES (?, ?, ?)',
+    ),
+    firmCarriers: db.prepare(
+      `SELECT c.id, c.name, c.organization_code, c.contact_name, c.contact_phone
+       FROM firm_carriers fc JOIN carrier_orgs c ON c.id = fc.carrier_org_id
+       WHERE fc.firm_id = ? ORDER BY fc.sort, c.id`,
+    ),
+
+    insertArea: db.prepare(
+      `INSERT INTO areas (code, name, parent_code, level, sort)
+       VALUES (@code, @name, @parent_code, @level, @sort)`,
+    ),
+    allAreas: db.prepare(
+      'SELECT code, name, parent_code, level FROM areas ORDER BY level, parent_code, sort',
+    ),
+
+    insertMessage: db.prepare(
+      `INSERT INTO messages (user_id, title, content, is_read, starting_address,
+         destination_address, goods_name, weight, add_time, order_number)
+       VALUES (@user_id, @title, @content, @is_read, @starting_address,
+         @destination_address, @goods_name, @weight, @add_time, @order_number)`,
+    ),
+    countMessages: db.prepare('SELECT count(*) FROM messages WHERE user_id = ?').pluck(),
+    pageMessages: db.prepare(
+      `SELECT id, title, content, is_read, starting_address, destination_address, goods_name,
+              weight, add_time, order_number
+       FROM messages WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
+    ),
+    messageById: db.prepare(
+      `SELECT id, title, content, is_read, starting_address, destination_address, goods_name,
+              weight, add_time, order_number
+       FROM messages WHERE id = ? AND user_id = ?`,
+    ),
+    markMessageRead: db.prepare(
+      'UPDATE messages SET is_read = 1, read_at = ? WHERE id = ? AND user_id = ? AND is_read = 0',
+    ),
+
+    upsertEvaluation: db.prepare(
+      `INSERT INTO evaluations (firm_id, user_id, transport_order_ref, score, comment,
+         created_at, updated_at)
+       VALUES (@firm_id, @user_id, @ref, @score, @comment, @now, @now)
+       ON CONFLICT (firm_id, transport_order_ref) DO UPDATE SET
+         user_id = excluded.user_id, score = excluded.score, comment = excluded.comment,
+         updated_at = excluded.updated_at`,
+    ),
+    evaluationByRef: db.prepare(
+      `SELECT transport_order_ref, score, comment, updated_at, user_id
+       FROM evaluations WHERE firm_id = ? AND transport_order_ref = ?`,
+    ),
+  };
+
+  return {
+    insertFirm: (f: {
+      name: string;
+      organization_code: string;
+      contact_name: string;
+      contact_phone: string;
+    }) => Number(s.insertFirm.run(f).lastInsertRowid),
+    insertUser: (u: Omit<UserRow, 'id'> & { created_at: number }) =>
+      Number(s.insertUser.run(u).lastInsertRowid),
+    userByPhone: (phone: string) => s.userByPhone.get(phone) as UserRow | undefined,
+    setPasswordHash: (userId: number, hash: string) => s.setPasswordHash.run(hash, userId),
+    firstFirmId: () => s.firstFirmId.get() as number | undefined,
+    countFirms: () => s.countFirms.get() as number,
+
+    insertSession: (row: {
+      token_hash: string;
+      user_id: number;
+      created_at: number;
+      expires_at: number;
+      phone_key: string;
+      terminal_type: number | null;
+    }) => s.insertSession.run(row),
+    sessionByHash: (hash: string) => s.sessionByHash.get(hash) as SessionRow | undefined,
+    deleteSession: (hash: string) => s.deleteSession.run(hash).changes,
+    deleteExpiredSessions: (now: number) => s.deleteExpiredSessions.run(now).changes,
+    expireAllSessions: (now: number) => s.expireAllSessions.run(now, now).changes,
+
+    insertCarrier: (c: Omit<CarrierRow, 'id'>) => Number(s.insertCarrier.run(c).lastInsertRowid),
+    linkCarrier: (firmId: number, carrierId: number, sort: number) =>
+      s.linkCarrier.run(firmId, carrierId, sort),
+    firmCarriers: (firmId: number) => s.firmCarriers.all(firmId) as CarrierRow[],
+
+    insertArea: (a: AreaRow & { sort: number }) => s.insertArea.run(a),
+    allAreas: () => s.allAreas.all() as AreaRow[],
+
+    insertMessage: (m: NewMessage) => Number(s.insertMessage.run(m).lastInsertRowid),
+    countMessages: (userId: number) => s.countMessages.get(userId) as number,
+    pageMessages: (userId: number, limit: number, offset: number) =>
+      s.pageMessages.all(userId, limit, offset) as MessageRow[],
+    messageById: (id: number, userId: number) =>
+      s.messageById.get(id, userId) as MessageRow | undefined,
+    markMessageRead: (id: number, userId: number, now: number) =>
+      s.markMessageRead.run(now, id, userId).changes,
+
+    upsertEvaluation: (e: {
+      firm_id: number;
+      user_id: number;
+      ref: string;
+      score: number;
+      comment: string;
+      now: number;
+    }) => s.upsertEvaluation.run(e),
+    evaluationByRef: (firmId: number, ref: string) =>
+      s.evaluationByRef.get(firmId, ref) as EvaluationRow | undefined,
+  };
+}
+
+export type Queries = ReturnType<typeof createQueries>;

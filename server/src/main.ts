@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import { parseCli } from './cli';
+import { openDatabase } from './db/open';
+import { ensureDemoAccount, reseedDatabase, seedIfEmpty } from './seed';
+import { SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const options = parseCli(process.argv.slice(2), process.env);
+  const { settings } = options;
+  if (options.devRequested && !settings.devControl) {
+    console.error('Developer controls stay off with NODE_ENV=production.');
+  }
+
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(path.join(options.dataDir, 'service.sqlite'));
+  const now = Date.now();
+  if (options.reset) reseedDatabase(db, { settings, now });
+  else seedIfEmpty(db, { settings, now });
+  ensureDemoAccount(db, { settings, now });
+
+  const app = buildServer({ db, settings });
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+  console.log(`Service listening on http://${host}:${port}`);
+  console.log(`Demo login: ${settings.demoPhone} / ${settings.demoPassword}`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    app
+      .close()
+      .catch((error: unknown) => console.error('Error while closing', error))
+      .finally(() => {
+        db.close();
+        process.exit(0);
+      });
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+});

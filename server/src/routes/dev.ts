@@ -1,0 +1,62 @@
+import { z } from 'zod';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { fail, ok, type ApiEnvelope } from '../envelope';
+
+// Developer-only switches for tests and demos. Registered only when dev control is on, so in
+// a production run these paths do not exist.
+
+const faultSchema = z.object({
+  path: z.string().min(1).max(500),
+  status: z.number().int().min(100).max(599).optional(),
+  body: z.unknown().optional(),
+  contentType: z.string().min(1).max(200).optional(),
+  delayMs: z.number().int().min(0).max(600_000).optional(),
+  drop: z.boolean().optional(),
+  times: z.number().int().positive().optional(),
+});
+
+const versionSchema = z.object({
+  currentVersion: z.number().int().positive().optional(),
+  forcedCode: z.number().int().min(0).max(999).nullable().optional(),
+});
+
+function parseDev<S extends z.ZodType>(schema: S, input: unknown) {
+  const result = schema.safeParse(input ?? {});
+  if (result.success) return { value: result.data as z.output<S> };
+  const issue = result.error.issues[0];
+  return {
+    error: fail(`参数不正确：${issue?.path.join('.') ?? ''} ${issue?.message ?? ''}`.trim()),
+  };
+}
+
+export function devRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => void): void {
+  const post = (url: string, handler: (body: unknown) => ApiEnvelope) =>
+    app.post(url, (request) => handler(request.body));
+
+  post('/__dev/faults', (body) => {
+    const input = parseDev(faultSchema, body);
+    return input.error ?? ok(ctx.faults.set(input.value));
+  });
+  app.get('/__dev/faults', () => ok(ctx.faults.list()));
+  app.delete('/__dev/faults', () => {
+    ctx.faults.clear();
+    return ok();
+  });
+
+  post('/__dev/version', (body) => {
+    const input = parseDev(versionSchema, body);
+    if (input.error) return input.error;
+    const { currentVersion, forcedCode } = input.value;
+    if (currentVersion !== undefined) ctx.version.current = currentVersion;
+    if (forcedCode !== undefined) ctx.version.forcedCode = forcedCode;
+    return ok({ ...ctx.version });
+  });
+
+  post('/__dev/sessions/expire', () => ok({ expired: ctx.sessions.expireAll() }));
+
+  post('/__dev/reset', () => {
+    reseed();
+    return ok();
+  });
+}

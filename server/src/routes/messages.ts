@@ -1,0 +1,68 @@
+import { z } from 'zod';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import type { MessageRow } from '../db/queries';
+import { fail, ok } from '../envelope';
+import { formatDateTime } from '../format';
+import { parseInput, wholeNumber } from '../http/input';
+import { sessionRoute } from './api';
+
+const MAX_PAGE_SIZE = 100;
+
+const pageSchema = z.object({
+  pageIndex: wholeNumber('页码不正确')
+    .pipe(z.number().min(1, '页码不正确').max(1_000_000, '页码不正确'))
+    .default(1),
+  pageSize: wholeNumber('每页条数不正确')
+    .pipe(z.number().min(1, '每页条数不正确').max(MAX_PAGE_SIZE, '每页条数不正确'))
+    .default(10),
+});
+
+const idSchema = z.object({
+  id: wholeNumber('消息编号不正确').pipe(z.number().positive('消息编号不正确')),
+});
+
+export function messageRecord(row: MessageRow) {
+  return {
+    Id: row.id,
+    Title: row.title,
+    Content: row.content,
+    IsRead: row.is_read === 1,
+    StartingAddress: row.starting_address,
+    DestinationAddress: row.destination_address,
+    GoodsName: row.goods_name,
+    Weight: row.weight,
+    AddTime: formatDateTime(row.add_time),
+    OrderNumber: row.order_number,
+  };
+}
+
+export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Newest first; pages of the paged-object shape (Items, TotalRecordCount).
+  sessionRoute(app, ctx, {
+    method: 'GET',
+    path: 'orders/messages',
+    handler: ({ query }, session) => {
+      const input = parseInput(pageSchema, query);
+      if (!input.ok) return input.envelope;
+      const { pageIndex, pageSize } = input.value;
+      const total = ctx.queries.countMessages(session.userId);
+      const rows = ctx.queries.pageMessages(session.userId, pageSize, (pageIndex - 1) * pageSize);
+      return ok({ Items: rows.map(messageRecord), TotalRecordCount: total }, { total });
+    },
+  });
+
+  // The client sends the id as JSON text in the body and again in the query.
+  sessionRoute(app, ctx, {
+    method: 'POST',
+    path: 'orders/message',
+    handler: ({ query, body }, session) => {
+      const input = parseInput(idSchema, { id: body.id ?? query.id });
+      if (!input.ok) return input.envelope;
+      const { id } = input.value;
+      ctx.queries.markMessageRead(id, session.userId, ctx.clock());
+      const row = ctx.queries.messageById(id, session.userId);
+      return row ? ok(messageRecord(row)) : fail('消息不存在');
+    },
+  });
+}

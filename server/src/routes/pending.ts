@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, Text } from '../envelope';
+import { apiUrl, publicRoute, type Method } from './api';
+
+/**
+ * Endpoints of the client's catalogue that this service does not serve yet. Each answers that
+ * the feature is not open. Building one means adding its route module; an entry whose route
+ * exists is skipped, so the table may lag behind without a clash.
+ */
+export const pendingEndpoints: ReadonlyArray<readonly [Method, string]> = [
+  ['POST', 'memberaccount/resetPassword'],
+  ['GET', 'common/gaincode'],
+  ['POST', 'driver/account/register/register'],
+  ['POST', 'account/changepassword'],
+  ['POST', 'driver/account/register/organizationtypelist'],
+  ['POST', 'driver/account/register/shipperauthentication'],
+  ['GET', 'driver/account/register/shipperauditstatu'],
+  ['POST', 'driver/consignment/upload'],
+  ['GET', 'orders/newOrder'],
+  ['POST', 'orders/save'],
+  ['GET', 'orders/GetConsigneeList'],
+  ['GET', 'orders/getaddresslist'],
+  ['GET', 'common/DefaultPrice'],
+  ['GET', 'providerinfo/providerlist'],
+  ['GET', 'goods/list'],
+  ['GET', 'goods/getModel'],
+  ['GET', 'providerinfo/provideraddress'],
+  ['GET', 'providerinfo/provideruserlist'],
+  ['POST', 'carrier/contract/carrierslist'],
+  ['POST', 'carrier/contract/carrierscontractslist'],
+  ['GET', 'orders/list'],
+  ['POST', 'orders/commitOrder'],
+  ['POST', 'orders/OrderAcceptance'],
+  ['POST', 'orders/refuse'],
+  ['POST', 'orders/Finish'],
+  ['GET', 'common/order/ConsignOrderList'],
+  ['POST', 'orders/OrderSplit'],
+  ['POST', 'orders/SaveOrderSplit'],
+  ['POST', 'orders/SaveAddVolume'],
+  ['GET', 'transportorder/list'],
+  ['GET', 'orders/signlist'],
+  ['POST', 'transportorder/GetOrderSendVehicleData'],
+];
+
+export function pendingRoutes(app: FastifyInstance): void {
+  for (const [method, path] of pendingEndpoints) {
+    if (app.hasRoute({ method, url: apiUrl(path) })) continue;
+    publicRoute(app, { method, path, handler: () => fail(Text.notAvailable) });
+  }
+}

@@ -1,0 +1,129 @@
+import path from 'node:path';
+import { z } from 'zod';
+
+/** Root of the repository (server/src/ is two levels below it). */
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export interface Settings {
+  /** Demo account, created by the seed and kept in step with these values at start. */
+  demoPhone: string;
+  demoPassword: string;
+  /** Lifetime of a session token from its issue. */
+  tokenTtlMs: number;
+  /** The client version the service accepts; any other answers Code 11. */
+  currentVersion: number;
+  /** When set, every version check answers Success false with this Code. */
+  forcedVersionCode: number | null;
+  /** The developer control surface (/__dev/…) and fault switches. */
+  devControl: boolean;
+  /** Directory of the static web build served at "/". */
+  webDir: string;
+  /**
+   * Origin written into addresses the service hands out (the evaluation page of a transport
+   * order). Null: the origin the request came in on.
+   */
+  publicBaseUrl: string | null;
+  /** Which of the web sites this service plays. Off when the client points at real ones. */
+  sites: { insurance: boolean; shop: boolean; evaluation: boolean };
+  /** Failed logins allowed per phone and address within the window before refusing. */
+  loginRateLimit: { maxFailures: number; windowMs: number };
+}
+
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+// The client refuses to send a phone or password outside these forms, so a demo account that
+// does not fit them could never sign in.
+export const PHONE_PATTERN = /^1[34578]\d{9}$/;
+export const PASSWORD_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_]{5,17}$/;
+
+export function defaultSettings(): Settings {
+  return {
+    demoPhone: '13800000000',
+    demoPassword: 'demo123',
+    tokenTtlMs: 7 * 24 * HOUR,
+    currentVersion: 1,
+    forcedVersionCode: null,
+    devControl: false,
+    webDir: path.join(REPO_ROOT, 'dist'),
+    publicBaseUrl: null,
+    sites: { insurance: true, shop: true, evaluation: true },
+    loginRateLimit: { maxFailures: 5, windowMs: 15 * MINUTE },
+  };
+}
+
+const flag = z.enum(['0', '1', 'true', 'false']).transform((v) => v === '1' || v === 'true');
+const positiveInt = z
+  .string()
+  .regex(/^\d+$/, 'must be a whole number')
+  .transform(Number)
+  .pipe(z.number().int().positive());
+
+const envSchema = z.object({
+  DEMO_PHONE: z.string().regex(PHONE_PATTERN, 'must be an 11-digit mobile number').optional(),
+  DEMO_PASSWORD: z
+    .string()
+    .regex(PASSWORD_PATTERN, '6-18 letters, digits or _, not starting with _')
+    .optional(),
+  SESSION_TTL_HOURS: positiveInt.optional(),
+  CLIENT_VERSION: positiveInt.optional(),
+  FORCED_VERSION_CODE: z
+    .string()
+    .regex(/^\d{1,3}$/, 'must be a whole number')
+    .transform(Number)
+    .optional(),
+  DEV_CONTROL: flag.optional(),
+  NODE_ENV: z.string().optional(),
+  WEB_DIR: z.string().min(1).optional(),
+  PUBLIC_BASE_URL: z
+    .url()
+    .refine((u) => !u.endsWith('/'), 'without a trailing "/"')
+    .optional(),
+  INSURANCE_SITE: flag.optional(),
+  SHOP_SITE: flag.optional(),
+  EVALUATION_SITE: flag.optional(),
+  LOGIN_MAX_FAILURES: positiveInt.optional(),
+  LOGIN_WINDOW_MINUTES: positiveInt.optional(),
+});
+
+export class SettingsError extends Error {}
+
+/**
+ * Settings from the environment; unset or empty variables keep their defaults. Throws a
+ * SettingsError naming every bad variable.
+ */
+export function loadSettings(env: Record<string, string | undefined>): Settings {
+  const present = Object.fromEntries(
+    Object.entries(env).filter(([k, v]) => k in envSchema.shape && v !== undefined && v !== ''),
+  );
+  const parsed = envSchema.safeParse(present);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
+  }
+  const e = parsed.data;
+  const d = defaultSettings();
+  return {
+    demoPhone: e.DEMO_PHONE ?? d.demoPhone,
+    demoPassword: e.DEMO_PASSWORD ?? d.demoPassword,
+    tokenTtlMs: e.SESSION_TTL_HOURS !== undefined ? e.SESSION_TTL_HOURS * HOUR : d.tokenTtlMs,
+    currentVersion: e.CLIENT_VERSION ?? d.currentVersion,
+    forcedVersionCode: e.FORCED_VERSION_CODE ?? d.forcedVersionCode,
+    // Never in a production run, whatever else asks for it.
+    devControl: (e.DEV_CONTROL ?? d.devControl) && e.NODE_ENV !== 'production',
+    webDir: e.WEB_DIR !== undefined ? path.resolve(e.WEB_DIR) : d.webDir,
+    publicBaseUrl: e.PUBLIC_BASE_URL ?? d.publicBaseUrl,
+    sites: {
+      insurance: e.INSURANCE_SITE ?? d.sites.insurance,
+      shop: e.SHOP_SITE ?? d.sites.shop,
+      evaluation: e.EVALUATION_SITE ?? d.sites.evaluation,
+    },
+    loginRateLimit: {
+      maxFailures: e.LOGIN_MAX_FAILURES ?? d.loginRateLimit.maxFailures,
+      windowMs:
+        e.LOGIN_WINDOW_MINUTES !== undefined
+          ? e.LOGIN_WINDOW_MINUTES * MINUTE
+          : d.loginRateLimit.windowMs,
+    },
+  };
+}
