@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { large_text } from '../../app/look';
-import { MarkCell } from './rowParts';
+import { MarkCell, rowStyles } from './rowParts';
 import {
   TextInputWithDel,
   type TextInputWithDelHandle,
@@ -64,7 +64,7 @@ export function SingleInputRow<D = Record<string, unknown>>({
     setInput: (text) => input.current?.setInput(text),
   }));
   return (
-    <View style={[styles.row, style]}>
+    <View style={[rowStyles.row, style]}>
       {imgViewStyle ? <MarkCell style={imgViewStyle} text={imgViewText} /> : null}
       <Text style={[styles.title, rowTitleStyle]} numberOfLines={1}>
         {title}
@@ -83,12 +83,5 @@ export function SingleInputRow<D = Record<string, unknown>>({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: 44,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-  },
   title: { width: 80, fontSize: large_text, color: '#333' },
 });

@@ -71,7 +71,7 @@ export function RowFrame({
 }: FrameProps) {
   return (
     <TouchableOpacity
-      style={[styles.row, style]}
+      style={[rowStyles.row, style]}
       // A row that is not clickable still runs handlePress; it only loses its feedback.
       activeOpacity={clickable ? 0.6 : activeOpacity}
       onPress={handlePress}
@@ -98,12 +98,7 @@ export function RightArrow() {
 }
 
 export const rowStyles = StyleSheet.create({
-  fill: { flex: 1 },
-  rowText: { fontSize: normal_text, color: '#333', textAlign: 'left' },
-  grey: { color: '#8d8d8d' },
-});
-
-const styles = StyleSheet.create({
+  /** The white 44-high row with 14 units inset that every form row sits in. */
   row: {
     height: 44,
     paddingHorizontal: 14,
@@ -111,6 +106,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#fff',
   },
+  fill: { flex: 1 },
+  rowText: { fontSize: normal_text, color: '#333', textAlign: 'left' },
+  grey: { color: '#8d8d8d' },
+});
+
+const styles = StyleSheet.create({
   picture: { width: 23, height: 23, marginRight: 10 },
   markCell: { justifyContent: 'center', alignItems: 'center' },
   mark: { color: '#ff0000', fontSize: large_text, textAlign: 'center' },
