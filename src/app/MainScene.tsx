@@ -1,6 +1,14 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, type ReactNode } from 'react';
-import { AppState, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  AppState,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Images } from '../assets/Images';
 import { CommonUtil } from '../service/CommonUtil';
 import { isIPhoneX } from '../service/constants';
@@ -98,6 +106,38 @@ function MainSubscriptions({
   return <>{children}</>;
 }
 
+/** One row of the four tabs: icon above title, the selected one in the theme colour. */
+function MainTabBar({ state, navigation }: BottomTabBarProps) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const tab = TABS.find((t) => t.name === route.name);
+        if (!tab) return null;
+        const focused = state.index === index;
+        return (
+          <Pressable
+            key={route.key}
+            style={styles.tabItem}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            testID={`tab-${tab.name}`}
+            onPress={() => {
+              if (!focused) navigation.navigate(route.name);
+            }}
+          >
+            <Image
+              source={focused ? tab.selectedIcon : tab.icon}
+              style={[styles.icon, tab.tint && focused && { tintColor: THEME_COLOR }]}
+              resizeMode="contain"
+            />
+            <Text style={[styles.tabLabel, focused && { color: THEME_COLOR }]}>{tab.title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** The four main tabs; a tab's screen is created the first time it is selected. */
 export function MainScene() {
   return (
@@ -107,32 +147,15 @@ export function MainScene() {
         layout={({ children, navigation }) => (
           <MainSubscriptions navigation={navigation}>{children}</MainSubscriptions>
         )}
-        screenOptions={{
-          headerShown: false,
-          lazy: true,
-          tabBarActiveTintColor: THEME_COLOR,
-          tabBarInactiveTintColor: '#999',
-          tabBarStyle: styles.tabBar,
-          tabBarLabelStyle: styles.tabLabel,
-          tabBarItemStyle: styles.tabItem,
-        }}
+        screenOptions={{ headerShown: false, lazy: true }}
+        tabBar={(props) => <MainTabBar {...props} />}
       >
         {TABS.map((tab) => (
           <Tab.Screen
             key={tab.name}
             name={tab.name}
             component={tab.component}
-            options={{
-              title: tab.title,
-              tabBarButtonTestID: `tab-${tab.name}`,
-              tabBarIcon: ({ focused }) => (
-                <Image
-                  source={focused ? tab.selectedIcon : tab.icon}
-                  style={[styles.icon, tab.tint && focused && { tintColor: THEME_COLOR }]}
-                  resizeMode="contain"
-                />
-              ),
-            }}
+            options={{ title: tab.title }}
           />
         ))}
       </Tab.Navigator>
@@ -144,11 +167,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   tabBar: {
     height: TAB_BAR_HEIGHT,
+    paddingBottom: isIPhoneX ? 34 : 0,
+    flexDirection: 'row',
     backgroundColor: '#f6f6f6',
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingBottom: isIPhoneX ? 34 : 0,
+    borderTopColor: '#dfdfdf',
   },
-  tabItem: { paddingVertical: 3 },
-  tabLabel: { fontSize: 12 },
+  tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 12, color: '#999', marginTop: 2 },
   icon: { width: 24, height: 24 },
 });

@@ -92,7 +92,8 @@ export const CommonUtil = {
     const envelope = envelopeOf(result);
     if (!envelope) return undefined;
     if (envelope.Success === true) {
-      Toast.hide();
+      // Ends the caller's loading toast; after a login it must not cut "登录成功" short.
+      Toast.hideLoading();
       const list = Array.isArray(envelope.Data) ? (envelope.Data as OrgRecord[]) : [];
       session.setOrgList(list);
       return list;

@@ -50,6 +50,10 @@ export const Toast = {
     toastStore.setState({ current: null });
     previous.onEnd?.();
   },
+  /** Hides the toast only when it is a loading toast, so an outcome toast is never cut short. */
+  hideLoading(): void {
+    if (toastStore.getState().current?.kind === 'loading') Toast.hide();
+  },
   /** Ends the toast with this id if it is still the one showing (its own timer ran out). */
   expire(id: number): void {
     if (toastStore.getState().current?.id === id) Toast.hide();
