@@ -119,7 +119,7 @@ function MainTabBar({ state, navigation }: BottomTabBarProps) {
             key={route.key}
             style={styles.tabItem}
             accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             testID={`tab-${tab.name}`}
             onPress={() => {
               if (!focused) navigation.navigate(route.name);

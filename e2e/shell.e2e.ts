@@ -1,0 +1,110 @@
+import { expect, test } from './fixtures';
+import { signIn } from './signIn';
+
+const tabTitles = ['保险', '首页', '消息中心', '个人中心'];
+
+test('cold start lands on the login scene', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入密码')).toBeVisible();
+  await expect(page.getByText('登  录')).toBeVisible();
+});
+
+test('a wrong password shows the service message; a bad phone never reaches it', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入登录手机号').fill('12800000000');
+  await page.getByPlaceholder('请输入密码').fill('whatever1');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('手机号不正确!')).toBeVisible();
+
+  await page.getByPlaceholder('请输入登录手机号').fill(service.demo.phone);
+  await page.getByPlaceholder('请输入密码').fill('wrong123');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('手机号或密码错误')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+});
+
+test('login shows "登录成功", opens the four tabs, and a reload stays signed in', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入登录手机号').fill(service.demo.phone);
+  await page.getByPlaceholder('请输入密码').fill(service.demo.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  for (const title of tabTitles) {
+    await expect(page.getByRole('tab', { name: title })).toBeVisible();
+  }
+  await expect(page.getByRole('tab', { name: '保险' })).toHaveAttribute('aria-selected', 'true');
+  // The phone and token are kept as plain text; the area tree arrived in the background.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('all_areas')?.length ?? 0))
+    .toBeGreaterThan(1000);
+  expect(await page.evaluate(() => localStorage.getItem('phone'))).toBe(service.demo.phone);
+
+  await page.reload();
+  await expect(page.getByTestId('tab-HomeScene')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入登录手机号')).toHaveCount(0);
+});
+
+test('the home menu opens its scene titled by the entry; browser Back pops it', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await page.getByTestId('tab-HomeScene').click();
+  await page.getByRole('button', { name: '分单' }).click();
+  await expect(page.getByRole('heading', { name: '分单' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '已签收' })).toBeVisible();
+});
+
+test('browser Back on the root shows the exit hint', async ({ page, service }) => {
+  await signIn(page, service);
+  await page.goBack();
+  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  await expect(page.getByTestId('tab-HomeScene')).toBeVisible();
+});
+
+test('a version mismatch shows the dialog that cannot be dismissed', async ({ page, service }) => {
+  await service.version({ forcedCode: 11 });
+  try {
+    await page.goto('/');
+    const dialog = page.getByText('版本不一致，请安装最新应用！');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('button', { name: '更新' })).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(dialog).toBeVisible();
+  } finally {
+    await service.version({ forcedCode: null });
+  }
+});
+
+test('an expired session sends the user back to login and removes the token', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await service.expireSessions();
+  // A cold start with the dead token runs the signed-in version check, which meets Code 1.
+  await page.reload();
+  await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  await expect(page.getByPlaceholder('请输入登录手机号')).toHaveValue(service.demo.phone);
+});
+
+test('going offline slides the network banner in and out', async ({ page, context, service }) => {
+  await signIn(page, service);
+  const banner = page.getByTestId('net-banner');
+  const top = () => banner.evaluate((el) => el.getBoundingClientRect().top);
+  expect(await top()).toBeLessThan(0);
+  await context.setOffline(true);
+  await expect.poll(top).toBe(0);
+  await expect(page.getByText('网络异常，请检查网络稍后重试~')).toBeVisible();
+  await expect.poll(top, { timeout: 5000 }).toBeLessThan(0);
+  await context.setOffline(false);
+});
