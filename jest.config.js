@@ -8,6 +8,8 @@ const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', '<root
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Headroom for a cold first run, where modules are transformed while a test waits on them.
+  testTimeout: 20_000,
   projects: [
     {
       preset: 'jest-expo/android',
