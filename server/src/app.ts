@@ -29,6 +29,13 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 
+/** "//api//orders/x?u=a//b" → "/api/orders/x?u=a//b": the query is left alone. */
+function collapseSlashes(url: string): string {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  return path.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
+}
+
 function clientErrorText(error: FastifyError): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -78,6 +85,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       ignoreDuplicateSlashes: true,
       querystringParser: parseQuery,
     },
+    // Collapsed here too so that static files and the app's deep routes see one slash.
+    rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
     // A malformed address (bad percent-encoding and the like) still gets an envelope.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(fail(Text.badUrl));

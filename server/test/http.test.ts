@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import qs from 'qs';
+import { pendingEndpoints } from '../src/routes/pending';
+import { assertPlainFailure, envelope, FORM, testService } from './helpers';
+
+describe('request decoding', () => {
+  const s = testService();
+  // A probe that reflects what the service decoded.
+  s.app.route({
+    method: ['GET', 'POST'],
+    url: '/api/probe/echo',
+    handler: (request) => ({ query: request.query, body: request.body }),
+  });
+  const echo = async (opts: { url?: string; payload?: string; type?: string }) => {
+    const res = await s.call({
+      method: opts.payload === undefined ? 'GET' : 'POST',
+      url: opts.url ?? '/api/probe/echo',
+      payload: opts.payload,
+      headers:
+        opts.payload === undefined ? {} : { 'content-type': opts.type ?? FORM['content-type'] },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json() as { query: unknown; body: unknown };
+  };
+
+  const order = {
+    ShipperModel: { CompanyId: '3', Name: '南京 恒瑞' },
+    GoodsModelList: [
+      { Weight: '1', GoodsLinkInfoModel: { MemberName: '周', Adreess: 'a&b=c' } },
+      { Weight: '2.5', GoodsLinkInfoModel: { MemberName: '王', Adreess: '' } },
+    ],
+    Remark: '',
+  };
+
+  test('bracket keys of a form body decode to the nested record the client encoded', async () => {
+    for (const options of [{ format: 'RFC3986' as const }, { encodeValuesOnly: true }]) {
+      const { body } = await echo({ payload: qs.stringify(order, options) });
+      assert.deepEqual(body, order);
+    }
+  });
+
+  test('bracket keys of a query decode the same way, five levels deep', async () => {
+    const deep = { a: [{ b: { c: [{ d: { e: 'x' } }] } }] };
+    const { query } = await echo({ url: `/api/probe/echo?${qs.stringify(deep)}` });
+    assert.deepEqual(query, deep);
+  });
+
+  test('a JSON object sent under the form content type is read as JSON', async () => {
+    const { body } = await echo({ payload: JSON.stringify({ id: 5, nested: { a: [1, 2] } }) });
+    assert.deepEqual(body, { id: 5, nested: { a: [1, 2] } });
+  });
+
+  test('text that only looks like JSON stays a form', async () => {
+    const { body } = await echo({ payload: '{id=5}' });
+    assert.deepEqual(body, { '{id': '5}' });
+  });
+
+  test('a JSON body may not smuggle a prototype', async () => {
+    const { body } = await echo({
+      payload: '{"__proto__":{"admin":true},"a":1}',
+      type: 'application/json',
+    });
+    assert.deepEqual(body, { a: 1 });
+    assert.equal(({} as Record<string, unknown>).admin, undefined);
+  });
+
+  test('duplicate and leading slashes reach the same endpoint', async () => {
+    for (const url of [
+      '/api/common/GetVersion?version=1',
+      '/api//common/GetVersion?version=1',
+      '//api///common//GetVersion?version=1',
+    ]) {
+      const body = envelope(await s.call({ method: 'GET', url }));
+      assert.equal(body.Success, true, url);
+    }
+  });
+});
+
+describe('endpoints not built yet', () => {
+  const s = testService();
+
+  test('every catalogue endpoint without a service answers that the feature is not open', async () => {
+    assert.equal(pendingEndpoints.length, 32);
+    for (const [method, path] of pendingEndpoints) {
+      for (const url of [`/api/${path}`, `/api//${path}`]) {
+        const res = await s.call({
+          method,
+          url,
+          headers: FORM,
+          payload: method === 'POST' ? 'a=1' : undefined,
+        });
+        assert.equal(res.statusCode, 200, url);
+        assertPlainFailure(res, '该功能暂未开放');
+      }
+    }
+  });
+
+  test('an unknown API path is an envelope with status 404', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/no/such/thing'],
+      ['POST', '/api//orders/nothing'],
+      ['GET', '/api'],
+      ['DELETE', '/api/account/login'],
+    ] as const) {
+      const res = await s.call({ method, url, headers: { accept: 'text/html' } });
+      assert.equal(res.statusCode, 404, url);
+      assertPlainFailure(res, '接口不存在');
+    }
+  });
+});
+
+describe('garbage never yields a stack trace', () => {
+  const s = testService();
+  s.app.get('/api/probe/throw', () => {
+    throw new Error('secret internal detail');
+  });
+
+  const garbage: Array<
+    [string, { method: 'GET' | 'POST'; url: string; payload?: string | Buffer; type?: string }]
+  > = [
+    [
+      'invalid JSON',
+      {
+        method: 'POST',
+        url: '/api/account/login',
+        payload: '{"Mobile":',
+        type: 'application/json',
+      },
+    ],
+    [
+      'empty JSON body',
+      { method: 'POST', url: '/api/account/login', payload: '', type: 'application/json' },
+    ],
+    [
+      'binary body',
+      {
+        method: 'POST',
+        url: '/api/account/login',
+        payload: Buffer.from([0, 255, 1, 254]),
+        type: 'application/octet-stream',
+      },
+    ],
+    [
+      'body over the limit',
+      {
+        method: 'POST',
+        url: '/api/account/login',
+        payload: 'a='.padEnd(1_100_000, 'x'),
+        type: FORM['content-type'],
+      },
+    ],
+    ['bad percent-encoding in the path', { method: 'GET', url: '/api/%E4%zz' }],
+    [
+      'bad percent-encoding in the query',
+      { method: 'GET', url: '/api/common/GetVersion?version=%E4%zz' },
+    ],
+    [
+      'thousands of keys',
+      {
+        method: 'POST',
+        url: '/api/account/login',
+        payload: Array.from({ length: 5000 }, (_, i) => `k${i}=1`).join('&'),
+        type: FORM['content-type'],
+      },
+    ],
+    [
+      'huge array index',
+      {
+        method: 'POST',
+        url: '/api/account/login',
+        payload: 'Mobile[99999999]=1',
+        type: FORM['content-type'],
+      },
+    ],
+    [
+      'deep nesting',
+      {
+        method: 'POST',
+        url: '/api/account/login',
+        payload: `${'a'}${'[b]'.repeat(50)}=1`,
+        type: FORM['content-type'],
+      },
+    ],
+    [
+      'text/plain body',
+      { method: 'POST', url: '/api/account/login', payload: 'Mobile=1', type: 'text/plain' },
+    ],
+  ];
+  for (const [name, req] of garbage) {
+    test(name, async () => {
+      const res = await s.call({
+        method: req.method,
+        url: req.url,
+        payload: req.payload,
+        headers: req.type ? { 'content-type': req.type } : {},
+      });
+      assert.ok(res.statusCode < 500, `status ${res.statusCode}`);
+      assertPlainFailure(res);
+    });
+  }
+
+  test('an internal error answers 500 "服务器错误" and is logged, not shown', async () => {
+    const res = await s.call({ method: 'GET', url: '/api/probe/throw' });
+    assert.equal(res.statusCode, 500);
+    assertPlainFailure(res, '服务器错误');
+    assert.ok(!res.body.includes('secret internal detail'));
+    assert.ok(s.errors.some((e) => e instanceof Error && e.message === 'secret internal detail'));
+  });
+});
