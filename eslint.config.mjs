@@ -17,6 +17,8 @@ const withSuffixes = (suffixes) =>
 const resolverFor = (project, suffixes) => ({
   'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.d.ts'] },
   'import/extensions': tsExtensions,
+  // Packages are not ours to walk (react-native ships Flow that no parser here reads).
+  'import/ignore': ['node_modules', '\\.(png|jpe?g|gif|svg|ttf|otf)$'],
   'import/resolver': {
     typescript: { project, alwaysTryTypes: true, extensions: withSuffixes(suffixes) },
     node: { extensions: withSuffixes(suffixes) },
