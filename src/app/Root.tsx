@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { OverlayHost } from '../components/overlay/OverlayHost';
+import { DialogHost } from '../components/mixin/DialogHost';
 import { Toast } from '../components/toast/toastStore';
 import { ToastHost } from '../components/toast/ToastHost';
 import { installBackButton, mirrorStackDepth } from '../platform/backButton';
@@ -66,7 +66,7 @@ function RootView({ isConnected }: NetInfoProps) {
           </Stack.Navigator>
         </NavigationContainer>
         <NetBanner isConnected={isConnected} />
-        <OverlayHost />
+        <DialogHost />
         <ToastHost />
       </View>
     </SafeAreaProvider>

@@ -13,6 +13,7 @@ export function OverlayHost() {
             style={[StyleSheet.absoluteFill, entry.dim && styles.dim]}
             onPress={entry.modal ? undefined : () => Overlay.close(entry.id)}
             accessible={false}
+            testID="overlay-backdrop"
           />
           <View style={styles.centre} pointerEvents="box-none">
             {entry.content}

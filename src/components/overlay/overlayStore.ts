@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand';
+import { interceptBack } from '../../app/backRule';
 
 export type OverlayEntry = {
   id: number;
@@ -14,6 +15,9 @@ export const overlayStore = createStore<{ entries: OverlayEntry[] }>(() => ({ en
 
 let nextId = 1;
 
+// A non-modal overlay is closed by the back button before anything else sees the press.
+const backReleases = new Map<number, () => void>();
+
 /** The overlay facility: centred boxes laid over every screen. */
 export const Overlay = {
   show(content: ReactNode, options: { modal?: boolean; dim?: boolean } = {}): number {
@@ -24,9 +28,20 @@ export const Overlay = {
       dim: options.dim ?? true,
     };
     overlayStore.setState((s) => ({ entries: [...s.entries, entry] }));
+    if (!entry.modal) {
+      backReleases.set(
+        entry.id,
+        interceptBack(() => {
+          Overlay.close(entry.id);
+          return true;
+        }),
+      );
+    }
     return entry.id;
   },
   close(id: number): void {
+    backReleases.get(id)?.();
+    backReleases.delete(id);
     overlayStore.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
   },
   /** Closes the top overlay unless it is modal; true when one was closed. */
