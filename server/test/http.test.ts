@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import qs from 'qs';
-import { pendingEndpoints } from '../src/routes/pending';
+import Fastify from 'fastify';
+import { ok } from '../src/envelope';
+import { publicRoute } from '../src/routes/api';
+import { pendingEndpoints, pendingRoutes } from '../src/routes/pending';
 import { assertPlainFailure, envelope, FORM, testService } from './helpers';
 
 describe('request decoding', () => {
@@ -94,6 +97,14 @@ describe('endpoints not built yet', () => {
         assertPlainFailure(res, '该功能暂未开放');
       }
     }
+  });
+
+  test('a built endpoint takes precedence over its placeholder entry', async () => {
+    const app = Fastify();
+    publicRoute(app, { method: 'GET', path: '/orders/list', handler: () => ok([]) });
+    pendingRoutes(app);
+    const res = await app.inject({ method: 'GET', url: '/api/orders/list' });
+    assert.equal(res.json().Success, true);
   });
 
   test('an unknown API path is an envelope with status 404', async () => {

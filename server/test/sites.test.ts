@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import vm from 'node:vm';
 import { evaluationUrl } from '../src/sites/evaluation';
-import { assertSessionExpired, envelope, FORM, testService } from './helpers';
+import { assertSessionExpired, envelope, FORM, testService, type TestService } from './helpers';
 
 const EXPIRED = '登录已失效，请重新登录后再打开本页';
 const PHONE = '13800000000';
@@ -19,6 +19,8 @@ describe('insurance site', () => {
     assert.match(res.body, /<script src="\/site-assets\/insurance\.js"><\/script>/);
     assert.equal(res.headers['cache-control'], 'no-store');
     assert.equal(res.headers['referrer-policy'], 'no-referrer');
+    // A base address that ends in "/" doubles the slash; the page is the same.
+    assert.equal((await s.call({ method: 'GET', url: '//Insurance/' })).body, res.body);
     const bare = await s.call({ method: 'GET', url: '/Insurance' });
     assert.deepEqual([bare.statusCode, bare.headers.location], [301, '/Insurance/']);
   });
@@ -108,8 +110,8 @@ describe('evaluation page', () => {
   const address = (ref: string, token: string) =>
     new URL(`${evaluationUrl('http://svc.test', ref)}&toid=${token}&terminalType=6`);
   const get = (url: URL) => s.call({ method: 'GET', url: url.pathname + url.search });
-  const submit = (fields: Record<string, string>) =>
-    s.call({
+  const submit = (fields: Record<string, string>, service: TestService = s) =>
+    service.call({
       method: 'POST',
       url: '/evaluation',
       headers: FORM,
@@ -157,13 +159,6 @@ describe('evaluation page', () => {
   test('a bad submission re-shows the form with the reason and stores nothing', async () => {
     const t = testService();
     const token = await t.login();
-    const send = (fields: Record<string, string>) =>
-      t.call({
-        method: 'POST',
-        url: '/evaluation',
-        headers: FORM,
-        payload: new URLSearchParams(fields).toString(),
-      });
     const cases: Array<[Record<string, string>, string]> = [
       [{ id: 'TO8', toid: token, comment: '好' }, '请选择评分'],
       [{ id: 'TO8', toid: token, score: '9' }, '请选择评分'],
@@ -172,7 +167,7 @@ describe('evaluation page', () => {
       [{ id: 'TO8', toid: 'nope', score: '3' }, EXPIRED],
     ];
     for (const [fields, message] of cases) {
-      const res = await send(fields);
+      const res = await submit(fields, t);
       assert.equal(res.statusCode, 200);
       assert.ok(res.body.includes(message), message);
       assert.doesNotMatch(res.body, /evaluation-done/);
