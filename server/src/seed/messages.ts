@@ -1,5 +1,6 @@
 import type { NewMessage, Queries } from '../db/queries';
 import type { Random } from './random';
+import { formatDateTime } from '../format';
 
 export const ACCEPTED = '订单受理';
 export const REFUSED = '拒绝承运';
@@ -37,11 +38,9 @@ const NOTICES = [
 const COUNT = 360;
 const MINUTE = 60_000;
 
-function orderNumber(at: number, seq: number): string {
-  const d = new Date(at + 8 * 3_600_000);
-  const ymd = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
-  return `DD${ymd}${String(seq).padStart(4, '0')}`;
-}
+/** "DD" + the day in China + a sequence number: DD202401050042. */
+const orderNumber = (at: number, seq: number) =>
+  `DD${formatDateTime(at).slice(0, 10).replaceAll('-', '')}${String(seq).padStart(4, '0')}`;
 
 /**
  * Several hundred order messages over the last two months, newest first: acceptances,
