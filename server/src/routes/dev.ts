@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok, type ApiEnvelope } from '../envelope';
+import { addBulkMessages } from '../seed/bulk';
 
 // Developer-only switches for tests and demos. Registered only when dev control is on, so in
 // a production run these paths do not exist.
@@ -15,6 +16,8 @@ const faultSchema = z.object({
   drop: z.boolean().optional(),
   times: z.number().int().positive().optional(),
 });
+
+const bulkSchema = z.object({ messages: z.number().int().min(1).max(100_000) });
 
 const versionSchema = z.object({
   currentVersion: z.number().int().positive().optional(),
@@ -54,6 +57,16 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => v
   });
 
   post('/__dev/sessions/expire', () => ok({ expired: ctx.sessions.expireAll() }));
+
+  // Volume for the bench's list figures: extra messages for the demo account.
+  post('/__dev/seed', (body) => {
+    const input = parseDev(bulkSchema, body);
+    if (input.error) return input.error;
+    const phone = ctx.settings.demoPhone;
+    return ok({
+      messages: addBulkMessages(ctx.db, { phone, count: input.value.messages, now: ctx.clock() }),
+    });
+  });
 
   post('/__dev/reset', () => {
     reseed();
