@@ -69,3 +69,12 @@ describe('version check', () => {
     assert.deepEqual([await at(1), await at(3)], [11, 0]);
   });
 });
+
+describe('download page', () => {
+  const s = testService({ currentVersion: 3 });
+  test('names the version the service accepts', async () => {
+    const res = await s.call({ method: 'GET', url: '/download/' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /当前版本号：3/);
+  });
+});

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { downloadSite } from './download';
 import { evaluationSite } from './evaluation';
 import { insuranceSite } from './insurance';
 import { shopSite } from './shop';
@@ -21,6 +22,7 @@ export function siteRoutes(app: FastifyInstance, ctx: AppContext): void {
       reply.type(type).header('Cache-Control', 'no-cache').send(body),
     );
   }
+  downloadSite(app, ctx);
   if (ctx.settings.sites.insurance) insuranceSite(app, ctx);
   if (ctx.settings.sites.shop) shopSite(app, ctx);
   if (ctx.settings.sites.evaluation) evaluationSite(app, ctx);
