@@ -1,0 +1,25 @@
+export { CustomFlatList, type CustomFlatListProps, type Deliver } from './CustomFlatList';
+export { EmptyView, EMPTY_VIEW_TITLE } from './EmptyView';
+export { displayText, keyByPosition, LIST_WINDOWING } from './listTuning';
+export {
+  OptionPickList,
+  RecordPickList,
+  PICK_ROW_HEIGHT,
+  type NamedRecord,
+  type OptionPickListProps,
+  type RecordPickListProps,
+} from './PickLists';
+export {
+  PullToRefreshList,
+  type FooterState,
+  type PullToRefreshListHandle,
+  type PullToRefreshListProps,
+} from './PullToRefreshList';
+export {
+  RefreshListView,
+  RefreshState,
+  type ListQuery,
+  type RefreshListViewHandle,
+  type RefreshListViewProps,
+} from './RefreshListView';
+export { PullRefresh } from './PullRefresh';
