@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import type { BackButtonHandler } from './index';
+import type { BackButtonHandler, EmbeddedHistory } from './index';
 
 export function installBackButton(handler: BackButtonHandler, _depth: () => number): void {
   BackHandler.addEventListener('hardwareBackPress', handler);
@@ -7,3 +7,8 @@ export function installBackButton(handler: BackButtonHandler, _depth: () => numb
 
 /** Android keeps no history of its own: nothing to mirror. */
 export function mirrorStackDepth(_depth: number, _path: string): void {}
+
+/** A native web view keeps its history to itself. */
+export function embedHistory(): EmbeddedHistory {
+  return { release: () => undefined };
+}

@@ -1,4 +1,4 @@
-import type { BackButtonHandler } from './index';
+import type { BackButtonHandler, EmbeddedHistory } from './index';
 
 /*
  * The browser's Back is the back button. The app mirrors its stack in the page history:
@@ -7,6 +7,11 @@ import type { BackButtonHandler } from './index';
  * stack to match). Back from the root lands on the guard: the handler runs (exit hint) and the
  * root entry is pushed again, unless the handler lets the press through, in which case we step
  * back past the guard and leave the page.
+ *
+ * An embedded page (an <iframe>) adds its own entries to the same history, after the entry of
+ * the scene it lives on, and Back steps those first without the app seeing it. When such a page
+ * goes away with entries behind it, they stay in the history as dead entries on which Back does
+ * nothing; the app steps back over them (embedHistory), together with its own pop if one comes.
  */
 
 type Entry = { carvennaGuard: true } | { carvennaDepth: number };
@@ -18,6 +23,8 @@ let stackDepth: () => number = () => 0;
 let mirrored = 0;
 let currentPath = '/';
 let ignoreNextPop = false;
+let discarded = 0;
+let discardTimer: ReturnType<typeof setTimeout> | undefined;
 
 function depthOf(state: unknown): number | 'guard' | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -87,6 +94,32 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   window.addEventListener('popstate', onPopState);
 }
 
+function takeDiscarded(): number {
+  clearTimeout(discardTimer);
+  discardTimer = undefined;
+  const n = discarded;
+  discarded = 0;
+  return n;
+}
+
+/** Call when an embedded page has loaded; release it when the page goes away. */
+export function embedHistory(): EmbeddedHistory {
+  const depth = mirrored;
+  return {
+    release(entriesBehind: number): void {
+      // A Back that popped the page's scene has already stepped over its entries.
+      if (typeof window === 'undefined' || entriesBehind <= 0 || mirrored < depth) return;
+      discarded += entriesBehind;
+      // A pop of the scene that follows takes them along; otherwise step over them alone (the
+      // app's own entry stays the current one, so no popstate reaches the app).
+      discardTimer ??= setTimeout(() => {
+        const n = takeDiscarded();
+        if (n > 0) window.history.go(-n);
+      }, 0);
+    },
+  };
+}
+
 export function installBackButton(next: BackButtonHandler, depth: () => number): void {
   handler = next;
   stackDepth = depth;
@@ -97,10 +130,12 @@ export function mirrorStackDepth(depth: number, path: string): void {
   if (typeof window === 'undefined') return;
   currentPath = path;
   if (depth > mirrored) {
+    // Stepping over dead entries now would undo the push: they stay, as harmless no-op steps.
+    takeDiscarded();
     for (let d = mirrored + 1; d <= depth; d += 1) window.history.pushState(entry(d), '', path);
   } else if (depth < mirrored) {
     ignoreNextPop = true;
-    window.history.go(depth - mirrored);
+    window.history.go(depth - mirrored - takeDiscarded());
     const settle = () => {
       window.removeEventListener('popstate', settle);
       window.history.replaceState(entry(depth), '', path);

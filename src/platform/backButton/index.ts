@@ -4,4 +4,10 @@
  */
 export type BackButtonHandler = () => boolean;
 
-export { installBackButton, mirrorStackDepth } from './backButton';
+/**
+ * On the web an embedded page's entries share the browser's history with the app's. `release`
+ * takes the number of the page's entries behind its current one when the page goes away.
+ */
+export type EmbeddedHistory = { release(entriesBehind: number): void };
+
+export { embedHistory, installBackButton, mirrorStackDepth } from './backButton';
