@@ -10,6 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { Images } from '../assets/Images';
+import { LogisticsScene } from '../components/webpages';
 import { CommonUtil } from '../service/CommonUtil';
 import { isIPhoneX } from '../service/constants';
 import { AppEvents } from './AppEvents';
@@ -31,7 +32,7 @@ const Tab = createBottomTabNavigator<MainTabParams>();
 const TAB_BAR_HEIGHT = isIPhoneX ? 83 : 49;
 
 function LogisticsTab() {
-  return <NotAvailableScene title="保险" showGoBack={false} />;
+  return <LogisticsScene />;
 }
 function MessageTab() {
   return <NotAvailableScene title="消息中心" showGoBack={false} />;

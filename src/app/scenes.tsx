@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { LoginScene } from '../account/LoginScene';
+import { Evaluate, LogisticsScene, ShopScreen } from '../components/webpages';
 import { HomeScene } from './HomeScene';
 import { MainScene } from './MainScene';
 import { NotAvailableScene, PlaceholderScene } from './PlaceholderScene';
@@ -11,6 +12,7 @@ import {
   type SceneParams,
 } from './sceneParams';
 import { SplashScene } from './SplashScene';
+import './testHook';
 
 export type SceneProps<K extends SceneKey> = NativeStackScreenProps<SceneParams, K>;
 type SceneComponent = ComponentType<SceneProps<SceneKey>>;
@@ -46,8 +48,8 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   HomeScene,
   MessageScene: notYet('消息中心'),
   MineScene: notYet('个人中心'),
-  ShopScreen: notYet('商城'),
-  LogisticsScene: notYet('保险'),
+  ShopScreen,
+  LogisticsScene,
   RegScreen: notYet('注册'),
   SelectAddress: notYet(),
   AddGoods: notYet(),
@@ -66,7 +68,7 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   DistributionHandle: notYet(),
   TransportOrderWaiting: notYet(),
   TransportOrderSigned: notYet(),
-  Evaluate: notYet(),
+  Evaluate,
   TransportOrderDetail: notYet(),
   TransportOrderAcceptance: notYet(),
   TransportOrderRefuse: notYet(),

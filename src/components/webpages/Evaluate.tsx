@@ -1,0 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Actions } from '../../app/Actions';
+import { NavigationBar } from '../../app/NavigationBar';
+import { WebView } from '../../platform/webView';
+import { session } from '../../service/session';
+import { evaluateAddress } from './addresses';
+
+export const EVALUATION_DONE = 'Success';
+
+function readParams(params: unknown): { title?: string; url?: string } {
+  if (typeof params !== 'object' || params === null) return {};
+  const { title, url } = params as Record<string, unknown>;
+  return {
+    title: typeof title === 'string' ? title : undefined,
+    url: typeof url === 'string' ? url : undefined,
+  };
+}
+
+/** The evaluation page of a signed transport order; the page says "Success" when it is done. */
+export function Evaluate({ route }: { route: { params?: unknown } }) {
+  const [{ title, address }] = useState(() => {
+    const params = readParams(route.params);
+    const token = session.userInfo?.token ?? '';
+    return { title: params.title, address: params.url ? evaluateAddress(params.url, token) : null };
+  });
+  const navigation = useNavigation();
+  const done = useRef(false);
+  // The web view passes on only texts from the page's own origin; a page repeating itself
+  // must not pop the scenes below.
+  const onMessage = useCallback(
+    (text: string) => {
+      if (text !== EVALUATION_DONE || done.current || !navigation.isFocused()) return;
+      done.current = true;
+      Actions.pop();
+    },
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page}>
+      <NavigationBar title={title} />
+      {address ? (
+        <WebView
+          uri={address}
+          javaScriptEnabled
+          domStorageEnabled
+          scrollEnabled
+          onMessage={onMessage}
+          style={styles.page}
+          testID="evaluate-page"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
