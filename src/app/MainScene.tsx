@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Images } from '../assets/Images';
 import { LogisticsScene } from '../components/webpages';
+import { MessageScene } from '../messages';
 import { CommonUtil } from '../service/CommonUtil';
 import { isIPhoneX } from '../service/constants';
 import { AppEvents } from './AppEvents';
@@ -35,7 +36,7 @@ function LogisticsTab() {
   return <LogisticsScene />;
 }
 function MessageTab() {
-  return <NotAvailableScene title="消息中心" showGoBack={false} />;
+  return <MessageScene />;
 }
 function MineTab() {
   return <NotAvailableScene title="个人中心" showGoBack={false} />;

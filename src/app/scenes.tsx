@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { LoginScene } from '../account/LoginScene';
 import { Evaluate, LogisticsScene, ShopScreen } from '../components/webpages';
+import { MessageScene, MsgDetail } from '../messages';
 import { HomeScene } from './HomeScene';
 import { MainScene } from './MainScene';
 import { NotAvailableScene, PlaceholderScene } from './PlaceholderScene';
@@ -46,7 +47,7 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   ForgetPassword: notYet('找回密码'),
   MainScene,
   HomeScene,
-  MessageScene: notYet('消息中心'),
+  MessageScene,
   MineScene: notYet('个人中心'),
   ShopScreen,
   LogisticsScene,
@@ -77,5 +78,5 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   AboutScene: notYet('关于'),
   AuthenticationScene: notYet('企业认证'),
   PasswordScene: notYet('修改密码'),
-  MsgDetail: notYet(),
+  MsgDetail,
 };

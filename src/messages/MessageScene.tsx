@@ -1,0 +1,108 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Actions } from '../app/Actions';
+import { PAGE_BACKGROUND } from '../app/look';
+import { NavigationBar } from '../app/NavigationBar';
+import { CustomFlatList, type Deliver } from '../components/lists/CustomFlatList';
+import { EmptyView } from '../components/lists/EmptyView';
+import { PullRefresh } from '../components/lists/PullRefresh';
+import { api } from '../service/api';
+import { isError, type RequestResult } from '../service/apiTypes';
+import { isShownMessage, type MessageRecord } from './messageRecord';
+import { MessageRow } from './MessageRow';
+
+export const MESSAGE_PAGE_SIZE = 10;
+export const MESSAGE_PAGE_DELAY_MS = 100;
+export const NO_MESSAGES_TEXT = '暂时没有相关数据~~';
+export const MESSAGES_FAILED_TEXT = '请求失败，请稍后再试~~';
+
+type PageOutcome =
+  { ok: false } | { ok: true; rows: MessageRecord[]; none: boolean; allLoaded: boolean };
+
+/** Reads one page of the message list; anything unusable counts as a failure. */
+export function readMessagePage(result: RequestResult, page: number): PageOutcome {
+  if (!result || isError(result)) return { ok: false };
+  const data: unknown = result.data?.Data;
+  if (typeof data !== 'object' || data === null) return { ok: false };
+  const { Items: items, TotalRecordCount: total } = data as Record<string, unknown>;
+  if (!Array.isArray(items)) return { ok: false };
+  const counted = typeof total === 'number' && Number.isFinite(total);
+  return {
+    ok: true,
+    rows: items.filter(isShownMessage),
+    none: items.length === 0 && total === 0,
+    // By the total when the server gives one, else by a short page; an empty page always ends.
+    allLoaded:
+      items.length === 0 ||
+      (counted ? page * MESSAGE_PAGE_SIZE >= total : items.length < MESSAGE_PAGE_SIZE),
+  };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The message centre (third main tab): the order messages, page by page, unread in blue. */
+export function MessageScene() {
+  const [listShown, setListShown] = useState(true);
+  const [placeholder, setPlaceholder] = useState(NO_MESSAGES_TEXT);
+
+  const onFetch = useCallback(
+    async (page: number, deliver: Deliver<MessageRecord>, abort: () => void) => {
+      await wait(MESSAGE_PAGE_DELAY_MS);
+      const read = readMessagePage(
+        await api.messageList({ pageIndex: page, pageSize: MESSAGE_PAGE_SIZE }),
+        page,
+      );
+      if (!read.ok) {
+        abort();
+        setPlaceholder(MESSAGES_FAILED_TEXT);
+        setListShown(false);
+        return;
+      }
+      deliver(read.rows, page, { allLoaded: read.allLoaded });
+      if (read.none) {
+        setPlaceholder(NO_MESSAGES_TEXT);
+        setListShown(false);
+      }
+    },
+    [],
+  );
+
+  const open = useCallback((item: MessageRecord) => {
+    // The list comes back, fetched anew, when the detail leaves: read marks are then current.
+    const back = () => setListShown(true);
+    setListShown(false);
+    Actions.push('MsgDetail', { item, title: '消息详情', goback: back, freshback: back });
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<MessageRecord>>(
+    ({ item }) => <MessageRow item={item} onOpen={open} />,
+    [open],
+  );
+
+  return (
+    <View style={styles.page}>
+      <NavigationBar title="消息中心" showGoBack={false} />
+      {listShown ? (
+        <CustomFlatList<MessageRecord>
+          onFetch={(page, deliver, abort) => void onFetch(page, deliver, abort)}
+          renderItem={renderItem}
+          testID="message-list"
+        />
+      ) : (
+        // No retry button: pulling the placeholder creates the list anew.
+        <PullRefresh refreshing={false} onRefresh={() => setListShown(true)}>
+          {(pull) => (
+            <ScrollView {...pull} contentContainerStyle={styles.fill} testID="message-placeholder">
+              <EmptyView title={placeholder} />
+            </ScrollView>
+          )}
+        </PullRefresh>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  fill: { flexGrow: 1 },
+});
