@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Actions } from '../../app/Actions';
 import { NavigationBar } from '../../app/NavigationBar';
@@ -26,14 +26,11 @@ export function Evaluate({ route }: { route: { params?: unknown } }) {
     return { title: params.title, address: params.url ? evaluateAddress(params.url, token) : null };
   });
   const navigation = useNavigation();
-  const done = useRef(false);
-  // The web view passes on only texts from the page's own origin; a page repeating itself
-  // must not pop the scenes below.
+  // The web view passes on only texts from the page's own origin. Only while this scene is on
+  // top: a page repeating itself must not pop the scenes below.
   const onMessage = useCallback(
     (text: string) => {
-      if (text !== EVALUATION_DONE || done.current || !navigation.isFocused()) return;
-      done.current = true;
-      Actions.pop();
+      if (text === EVALUATION_DONE && navigation.isFocused()) Actions.pop();
     },
     [navigation],
   );
