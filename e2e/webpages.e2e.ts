@@ -102,6 +102,32 @@ test('a page that cannot be loaded shows the error text until reloaded', async (
   await expect(page.getByText(ERROR_TEXT)).toHaveCount(0);
 });
 
+test('the pushed shop page steps its own pages on Back before the scene pops', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await page.evaluate(() => (window as unknown as TestWindow).__carvennaTest.push('ShopScreen'));
+  const frame = page.getByTestId('shop-page').locator('iframe');
+  await expect(frame).toHaveAttribute(
+    'src',
+    `${service.url}/mobile/index.php?m=&token=${await token(page)}`,
+  );
+  const shop = frame.contentFrame();
+  await expect(shop.locator('[data-phone]')).toHaveText(service.demo.phone);
+  await shop.getByRole('link', { name: '我的' }).click();
+  await expect(shop.getByRole('heading', { name: '我的' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('shop.png') });
+
+  await browserBack(page);
+  await expect(shop.getByRole('heading', { name: '车主商城' })).toBeVisible();
+  await browserBack(page);
+  await expect(page.getByTestId('shop-page')).toHaveCount(0);
+  await expect(page.getByTestId('tab-HomeScene')).toBeVisible();
+  await browserBack(page);
+  await expect(page.getByText(EXIT_HINT)).toBeVisible();
+});
+
 /** Opens the signed transport list from the home menu and pushes an evaluation page on it. */
 async function openEvaluation(page: Page, url: string): Promise<void> {
   await page.getByTestId('tab-HomeScene').click();
