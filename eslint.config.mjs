@@ -97,6 +97,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
   {
+    // Bench modules hand functions to page.evaluate and the probe runs as an init script:
+    // that code executes in the page, next to the Node code that drives it.
+    files: ['bench/**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     files: ['**/*.cjs', 'babel.config.js', 'metro.config.js', 'jest.config.js'],
     languageOptions: { sourceType: 'commonjs' },
   },

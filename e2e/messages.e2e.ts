@@ -62,15 +62,16 @@ test('the message centre pages through to the end, and a pull fetches page 1 aga
   const list = await openMessages(page, service);
   await page.screenshot({ path: test.info().outputPath('messages.png') });
   // Scroll to the end until the list says it holds everything.
+  // The list's node carries the scroll view's own scrollTo(y, x, animated): set scrollTop instead.
   const end = page.getByText('没有更多数据了~');
   for (let i = 0; i < 60 && !(await end.isVisible()); i++) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(150);
   }
   await expect(end).toBeVisible();
   // 360 seeded messages are 36 server pages; each was asked for once, in order.
   expect(asked).toEqual(Array.from({ length: 36 }, (_, i) => i + 1));
-  await list.evaluate((el) => el.scrollTo(0, 0));
+  await list.evaluate((el) => (el.scrollTop = 0));
   await page.waitForTimeout(200);
   await pullDown(page, list);
   await expect.poll(() => asked.length).toBe(37);
