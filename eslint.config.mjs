@@ -97,8 +97,8 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
   {
-    // Bench modules hand functions to page.evaluate and the probe runs as an init script:
-    // that code executes in the page, next to the Node code that drives it.
+    // Bench modules hand functions to page.evaluate and the probe runs as an init script, so
+    // page code sits next to the Node code that drives it; the smoke's fixture is page code.
     files: ['bench/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

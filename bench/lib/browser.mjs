@@ -1,0 +1,115 @@
+// Debian's Chromium through Playwright, pages at 360×740 with CDP CPU throttling.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { probe } from './probe.mjs';
+
+export const THROTTLE = 4;
+const VIEWPORT = { width: 360, height: 740 };
+
+/** The system Chromium (CHROMIUM_PATH, else on PATH); browsers are never downloaded. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return undefined;
+}
+
+export function launch(executablePath) {
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/**
+ * A fresh context (empty cache and storage) with one page, the probe installed and the CPU
+ * throttled before anything loads. `storage` is written to localStorage before the app runs.
+ */
+export async function openPage(browser, { throttle = THROTTLE, storage, ready } = {}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  if (storage) {
+    await context.addInitScript((pairs) => {
+      for (const [k, v] of Object.entries(pairs)) localStorage.setItem(k, v);
+    }, storage);
+  }
+  await context.addInitScript(probe, { ready });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return {
+    context,
+    page,
+    cdp,
+    close: () => context.close(),
+  };
+}
+
+/** Resolves with window.__bench.<prop> once it is a number, or rejects after the limit. */
+export async function readNumber(page, prop, limitMs = 30_000) {
+  const handle = await page.waitForFunction(
+    (p) => (Number.isFinite(window.__bench?.[p]) ? window.__bench[p] : false),
+    prop,
+    { timeout: limitMs, polling: 50 },
+  );
+  return handle.jsonValue();
+}
+
+/**
+ * Dispatches a real click on `target` and measures from the input event to the first painted
+ * frame where `conds` hold; also the longest event of that interaction (Event Timing).
+ */
+export async function tapToFrame(page, target, conds) {
+  await page.evaluate((c) => window.__bench.arm(c), conds);
+  await target.click();
+  const { input, paint } = await page.evaluate(() => window.__bench.done);
+  // Event Timing entries are queued after their frame; give them a moment to arrive.
+  await page.waitForTimeout(120);
+  const events = await page.evaluate((t) => window.__bench.interactionsSince(t), input);
+  return { ms: paint - input, interaction: events.length ? Math.max(...events) : NaN };
+}
+
+/** Resolves once the page has been idle for a moment (timers of batched renders included). */
+export function settle(page, ms = 80) {
+  return page.evaluate(
+    (wait) =>
+      new Promise((resolve) =>
+        setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 2_000 }), wait),
+      ),
+    ms,
+  );
+}
+
+/** Measures how much slower this page runs than an unthrottled one, on a fixed busy loop. */
+export async function effectiveThrottle(browser, url) {
+  const timeLoop = async (rate) => {
+    const { page, close } = await openPage(browser, { throttle: rate });
+    await page.goto(url);
+    const ms = await page.evaluate(() => {
+      const t0 = performance.now();
+      let x = 0;
+      for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
+      return performance.now() - t0 + (x < 0 ? 1 : 0);
+    });
+    await close();
+    return ms;
+  };
+  const base = await timeLoop(1);
+  const slow = await timeLoop(THROTTLE);
+  return slow / base;
+}
