@@ -5,12 +5,16 @@ import { button, heading, MENU_BACK, MENU_ENTRIES, NAV_BACK, TAB } from '../lib/
 
 const KiB = 1024;
 
+// Element handles keep their nodes alive: one left on a popped scene's heading retains that
+// whole scene's DOM, and the figure would count the bench's own leak.
 async function cycle(page, entry) {
-  await (await need(page, button(entry), `menu entry ${entry}`)).click();
-  await need(page, heading(entry), `scene ${entry}`);
+  const menu = await need(page, button(entry), `menu entry ${entry}`);
+  await menu.click();
+  await menu.dispose();
+  await (await need(page, heading(entry), `scene ${entry}`)).dispose();
   await page.locator(NAV_BACK).first().click();
   await page.waitForFunction((c) => window.__bench.find(c).length === 0, heading(entry));
-  await need(page, MENU_BACK, 'home menu');
+  await (await need(page, MENU_BACK, 'home menu')).dispose();
 }
 
 async function usedHeap(cdp) {
