@@ -80,6 +80,31 @@ export const migrations: readonly string[] = [
     UNIQUE (firm_id, transport_order_ref)
   );
   `,
+  // 2: per-user message totals kept by triggers, so the list does not count the index on every
+  // call. The stamp changes with every write to a user's messages, whoever makes it, so a
+  // process may keep what it read (ids in order, rows) for as long as the stamp stays the same.
+  // Random rather than a counter: clearing the tables must not let an old stamp come back.
+  `
+  CREATE TABLE message_stats (
+    user_id INTEGER PRIMARY KEY,
+    total INTEGER NOT NULL,
+    stamp INTEGER NOT NULL
+  );
+  INSERT INTO message_stats (user_id, total, stamp)
+    SELECT user_id, count(*), random() FROM messages GROUP BY user_id;
+  CREATE TRIGGER message_stats_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO message_stats (user_id, total, stamp) VALUES (new.user_id, 1, random())
+      ON CONFLICT (user_id) DO UPDATE SET total = total + 1, stamp = excluded.stamp;
+  END;
+  CREATE TRIGGER message_stats_delete AFTER DELETE ON messages BEGIN
+    UPDATE message_stats SET total = total - 1, stamp = random() WHERE user_id = old.user_id;
+  END;
+  CREATE TRIGGER message_stats_update AFTER UPDATE ON messages BEGIN
+    UPDATE message_stats SET total = total - 1, stamp = random() WHERE user_id = old.user_id;
+    INSERT INTO message_stats (user_id, total, stamp) VALUES (new.user_id, 1, random())
+      ON CONFLICT (user_id) DO UPDATE SET total = total + 1, stamp = excluded.stamp;
+  END;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -46,8 +46,8 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
       const input = parseInput(pageSchema, query);
       if (!input.ok) return input.envelope;
       const { pageIndex, pageSize } = input.value;
-      const total = ctx.queries.countMessages(session.userId);
-      const rows = ctx.queries.pageMessages(session.userId, pageSize, (pageIndex - 1) * pageSize);
+      const offset = (pageIndex - 1) * pageSize;
+      const { total, rows } = ctx.queries.messagePage(session.userId, pageSize, offset);
       return ok({ Items: rows.map(messageRecord), TotalRecordCount: total }, { total });
     },
   });
