@@ -10,6 +10,18 @@ test('cold start lands on the login scene', async ({ page }) => {
   await expect(page.getByText('登  录')).toBeVisible();
 });
 
+test('注册 on the first login scene opens its scene; Back returns to the login scene', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入登录手机号').fill('13800000001');
+  await page.getByText('注册', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '注册' })).toHaveCount(0);
+});
+
 test('a wrong password shows the service message; a bad phone never reaches it', async ({
   page,
   service,

@@ -1,25 +1,19 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost } from '../components/mixin/DialogHost';
+import { LoginScene } from '../account/LoginScene';
 import { Toast } from '../components/toast/toastStore';
-import { ToastHost } from '../components/toast/ToastHost';
-import { installBackButton, mirrorStackDepth } from '../platform/backButton';
+import { installBackButton } from '../platform/backButton';
 import { showNativeToast } from '../platform/nativeToast';
-import { Actions, flushPendingNavigation, navigationRef } from './Actions';
+import { Actions, onStackRequest } from './Actions';
 import { AppEvents } from './AppEvents';
 import { createBackRule } from './backRule';
+import { loadDeferred, type Deferred } from './loadDeferred';
 import { PAGE_BACKGROUND } from './look';
-import { NetBanner } from './NetBanner';
-import { NetInfoDecorator, type NetInfoProps } from './NetInfoDecorator';
-import type { SceneKey, SceneParams } from './sceneParams';
-import { SCENES } from './scenes';
-
-const Stack = createNativeStackNavigator<SceneParams>();
+import type { InitialScene } from './SceneStack';
+import { runTokenCheck, SplashScene } from './SplashScene';
 
 const backRule = createBackRule({
   now: () => Date.now(),
@@ -31,52 +25,86 @@ const backRule = createBackRule({
 });
 installBackButton(backRule, () => Actions.stackIndex());
 
-function onStateChange(state: NavigationState | undefined): void {
-  if (!state) return;
-  const top = state.routes[state.index];
-  mirrorStackDepth(state.index, `/${top?.name ?? ''}`);
+const LOAD_FAILED = '网络有问题请检查网络情况，再刷新';
+
+const afterFirstPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
+/**
+ * The splash and login scenes show on their own until the first navigation away from them; the
+ * scene stack, the app-wide layers and the navigation library load once the first screen has
+ * painted. A reset asked for meanwhile becomes the stack's first scene; a push is replayed on
+ * top of it once the stack is ready.
+ */
+function useStartUp() {
+  const [start, setStart] = useState<InitialScene>({ scene: 'SplashScene' });
+  const [deferred, setDeferred] = useState<Deferred | null>(null);
+  const [stackWanted, setStackWanted] = useState(false);
+  const live = useRef({ loaded: false, wanted: false });
+
+  useEffect(() => {
+    let alive = true;
+    const load = () =>
+      loadDeferred().then(
+        (module) => {
+          if (!alive) return;
+          live.current.loaded = true;
+          setDeferred(module);
+        },
+        // Nothing of the app's own toasts is loaded yet: the platform's toast says it.
+        () => live.current.wanted && showNativeToast(LOAD_FAILED),
+      );
+    const wantStack = () => {
+      live.current.wanted = true;
+      setStackWanted(true);
+      void load();
+    };
+    const stop = onStackRequest(({ scene, params, reset }) => {
+      if (live.current.loaded && live.current.wanted) return false;
+      if (!reset) {
+        wantStack();
+        return false;
+      }
+      setStart({ scene, params });
+      if (scene !== 'LoginScene' && scene !== 'SplashScene') wantStack();
+      return true;
+    });
+    void runTokenCheck();
+    afterFirstPaint(() => void load());
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
+
+  return { start, deferred, stackWanted };
 }
 
-function RootView({ isConnected }: NetInfoProps) {
+/** The root view: status bar, the start scenes or the scene stack, and the app-wide layers. */
+export function Root() {
+  const { start, deferred, stackWanted } = useStartUp();
   useEffect(() => {
     SplashScreen.setOptions({ duration: 850, fade: true });
     const timer = setTimeout(() => void SplashScreen.hideAsync().catch(() => undefined), 500);
     return () => clearTimeout(timer);
   }, []);
+  const Stack = stackWanted ? deferred?.SceneStack : undefined;
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={flushPendingNavigation}
-          onStateChange={onStateChange}
-        >
-          <Stack.Navigator
-            initialRouteName="SplashScene"
-            screenOptions={{
-              headerShown: false,
-              contentStyle: styles.scene,
-              animation: 'slide_from_right',
-            }}
-          >
-            {(Object.keys(SCENES) as SceneKey[]).map((key) => (
-              <Stack.Screen key={key} name={key} component={SCENES[key]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <NetBanner isConnected={isConnected} />
-        <DialogHost />
-        <ToastHost />
+        {Stack ? (
+          <Stack initial={start} />
+        ) : start.scene === 'LoginScene' ? (
+          <LoginScene />
+        ) : (
+          <SplashScene />
+        )}
+        {deferred ? <deferred.AppLayers /> : null}
       </View>
     </SafeAreaProvider>
   );
 }
 
-/** The root view: status bar, the scene stack, the network banner and the app-wide layers. */
-export const Root = NetInfoDecorator(RootView);
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  scene: { backgroundColor: PAGE_BACKGROUND },
 });

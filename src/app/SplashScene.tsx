@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { View } from 'react-native';
 import { session } from '../service/session';
 import { ORGANIZATIONNAME_KEY, PHONE_KEY, TOKEN_KEY } from '../service/storageKeys';
@@ -31,9 +30,7 @@ export async function runTokenCheck(): Promise<void> {
   Actions.reset('MainScene');
 }
 
+/** The blank start screen; the root runs the check once while it shows. */
 export function SplashScene() {
-  useEffect(() => {
-    void runTokenCheck();
-  }, []);
   return <View style={{ flex: 1, backgroundColor: '#f7f7f7' }} />;
 }

@@ -2,7 +2,8 @@ import { Actions } from '../app/Actions';
 import { Toast } from '../components/toast/toastStore';
 import { appendImagePart, type PickedFile } from '../platform/imagePart';
 import type { ApiEnvelope, RequestFailure, RequestResult } from './apiTypes';
-import { formEncode, isRecord } from './formEncoding';
+import { isRecord } from './formEncoding';
+import { loadFormEncode } from './loadFormEncode';
 import { session } from './session';
 import { TOKEN_KEY } from './storageKeys';
 import { Userdefaluts } from './Userdefaluts';
@@ -21,12 +22,17 @@ type Exchange = {
   auth: Auth;
   accept: boolean;
   contentType?: string;
-  body?: string | FormData;
+  body?: string | FormData | FormParams;
+  /** Params to add to the address as a query. */
+  query?: FormParams;
   expiredRule: boolean;
   /** 'client': the HTTP client gives up after 8000 ms; 'layer': the own 10000 ms timer. */
   timer: 'client' | 'layer';
   timeoutMs?: number;
 };
+
+/** Params still to be form encoded. */
+type FormParams = { form: unknown };
 
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
@@ -57,7 +63,21 @@ function parseEnvelope(text: string): ApiEnvelope {
   return value as ApiEnvelope;
 }
 
-async function send(url: string, x: Exchange, signal: AbortSignal): Promise<ApiEnvelope> {
+type Prepared = Exchange & { body?: string | FormData };
+
+const isFormParams = (value: unknown): value is FormParams =>
+  typeof value === 'object' && value !== null && 'form' in value;
+
+/** The address with its query and the body, form encoded where asked. */
+async function prepare(url: string, x: Exchange): Promise<[string, Prepared]> {
+  const { body, query } = x;
+  if (!query && !isFormParams(body)) return [url, x as Prepared];
+  const formEncode = await loadFormEncode();
+  const address = query ? `${url}?${formEncode(query.form)}` : url;
+  return [address, { ...x, body: isFormParams(body) ? formEncode(body.form) : body }];
+}
+
+async function send(url: string, x: Prepared, signal: AbortSignal): Promise<ApiEnvelope> {
   let response: Response;
   try {
     response = await fetch(url, { method: x.method, headers: headersFor(x), body: x.body, signal });
@@ -93,7 +113,14 @@ function expireSession(): undefined {
   return undefined;
 }
 
-async function exchange(url: string, x: Exchange): Promise<RequestResult> {
+async function exchange(address: string, asked: Exchange): Promise<RequestResult> {
+  let url: string;
+  let x: Prepared;
+  try {
+    [url, x] = await prepare(address, asked);
+  } catch (e) {
+    return { error: { kind: 'transport', message: e instanceof Error ? e.message : '' } };
+  }
   const controller = new AbortController();
   if (x.timer === 'client') {
     const timer = setTimeout(() => controller.abort(), CLIENT_TIMEOUT_MS);
@@ -132,10 +159,6 @@ async function exchange(url: string, x: Exchange): Promise<RequestResult> {
   });
 }
 
-function withQuery(url: string, params: unknown): string {
-  return `${url}?${formEncode(params)}`;
-}
-
 /** The one door to the API server. Every operation ends in a `RequestResult`; none throws. */
 export const Request = {
   apiPost: (url: string, params?: unknown) =>
@@ -144,13 +167,14 @@ export const Request = {
       auth: 'tokenOrEmpty',
       accept: true,
       contentType: FORM,
-      body: formEncode(params),
+      body: { form: params },
       expiredRule: true,
       timer: 'client',
     }),
 
   apiGet: (url: string, params?: unknown) =>
-    exchange(withQuery(url, params), {
+    exchange(url, {
+      query: { form: params },
       method: 'GET',
       auth: 'tokenOrEmpty',
       accept: false,
@@ -165,7 +189,7 @@ export const Request = {
       auth: 'none',
       accept: true,
       contentType: FORM,
-      body: formEncode(params),
+      body: { form: params },
       expiredRule: false,
       timer: 'client',
     }),
@@ -183,7 +207,8 @@ export const Request = {
     }),
 
   GET: (url: string, params?: unknown, timeoutMs?: number) =>
-    exchange(withQuery(url, params), {
+    exchange(url, {
+      query: { form: params },
       method: 'GET',
       auth: 'token',
       accept: false,
@@ -194,7 +219,8 @@ export const Request = {
     }),
 
   apiGet1: (url: string, params?: unknown) =>
-    exchange(withQuery(url, params), {
+    exchange(url, {
+      query: { form: params },
       method: 'GET',
       auth: 'none',
       accept: false,
@@ -209,7 +235,7 @@ export const Request = {
       auth: 'token',
       accept: false,
       contentType: FORM,
-      body: formEncode(params),
+      body: { form: params },
       expiredRule: false,
       timer: 'client',
     }),
@@ -220,7 +246,7 @@ export const Request = {
       auth: 'token',
       accept: false,
       contentType: FORM,
-      body: formEncode(params),
+      body: { form: params },
       expiredRule: false,
       timer: 'client',
     }),

@@ -1,6 +1,6 @@
 import { api, KUrlLogin, KUrlNewOrderPreInfo, withNamedQuery } from '../api';
 import { CommonUtil } from '../CommonUtil';
-import { formEncode } from '../formEncoding';
+import { formEncode } from '../formBody';
 import { PubSub } from '../PubSub';
 import { Regular } from '../Regular';
 import { settings } from '../../config/settings';

@@ -1,0 +1,53 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { mirrorStackDepth } from '../platform/backButton';
+import { flushPendingNavigation, navigationRef } from './Actions';
+import { PAGE_BACKGROUND } from './look';
+import type { SceneKey, SceneParams } from './sceneParams';
+import { SCENES } from './scenes';
+
+const Stack = createNativeStackNavigator<SceneParams>();
+
+function onStateChange(state: NavigationState | undefined): void {
+  if (!state) return;
+  const top = state.routes[state.index];
+  mirrorStackDepth(state.index, `/${top?.name ?? ''}`);
+}
+
+/** The scene the stack starts with, and its parameters. */
+export type InitialScene = { scene: SceneKey; params?: object };
+export type SceneStackProps = { initial: InitialScene };
+
+/** Every scene of the app in one stack; requests made before it was mounted replay on ready. */
+export function SceneStack({ initial }: SceneStackProps) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={flushPendingNavigation}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName={initial.scene}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: styles.scene,
+          animation: 'slide_from_right',
+        }}
+      >
+        {(Object.keys(SCENES) as SceneKey[]).map((key) => (
+          <Stack.Screen
+            key={key}
+            name={key}
+            component={SCENES[key]}
+            initialParams={key === initial.scene ? initial.params : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { backgroundColor: PAGE_BACKGROUND },
+});
