@@ -55,6 +55,7 @@ export class FaultSwitches {
 
   /** The switch for a request path, counted as used once. */
   take(requestPath: string): Fault | undefined {
+    if (this.byPath.size === 0) return undefined;
     const fault = this.byPath.get(normaliseFaultPath(requestPath));
     if (!fault) return undefined;
     if (fault.remaining !== null) {
@@ -67,21 +68,30 @@ export class FaultSwitches {
 
 /** Applies the switches before any route runs; the control surface itself is exempt. */
 export function installFaults(app: FastifyInstance, switches: FaultSwitches, sleep: Sleep): void {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url.startsWith('/__dev/')) return;
-    const fault = switches.take(request.url);
-    if (!fault) return;
+  const apply = async (fault: Fault, request: FastifyRequest, reply: FastifyReply) => {
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
-      return reply;
+      return false;
     }
-    if (fault.status === undefined && fault.body === undefined) return;
+    if (fault.status === undefined && fault.body === undefined) return true;
     reply.code(fault.status ?? 200);
     if (typeof fault.body === 'string') {
-      return reply.type(fault.contentType ?? 'text/plain; charset=utf-8').send(fault.body);
+      reply.type(fault.contentType ?? 'text/plain; charset=utf-8').send(fault.body);
+    } else {
+      reply.send(fault.body === undefined ? fail(Text.serverError) : fault.body);
     }
-    return reply.send(fault.body === undefined ? fail(Text.serverError) : fault.body);
+    return false;
+  };
+  // A callback hook, not an async one: the requests that meet no switch, nearly all of them,
+  // then go on at once instead of after a promise settles.
+  app.addHook('onRequest', (request, reply, done) => {
+    const fault = request.url.startsWith('/__dev/') ? undefined : switches.take(request.url);
+    if (!fault) return done();
+    apply(fault, request, reply).then(
+      (goOn) => goOn && done(),
+      (error: unknown) => done(error as Error),
+    );
   });
 }
