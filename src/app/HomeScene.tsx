@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import {
   Image,
   ScrollView,
@@ -94,23 +95,30 @@ function SectionHeader({
   );
 }
 
-function MenuCell({ entry }: { entry: MenuEntry }) {
-  const size = entry.iconSize ?? { width: adapt(45), height: adapt(45) };
+const DEFAULT_ICON_SIZE = { width: adapt(45), height: adapt(45) };
+
+// Memoised with a stable press handler: the tab navigator redraws the home tab on every
+// navigation, and the eight cells have not changed.
+const MenuCell = memo(function MenuCell({ entry }: { entry: MenuEntry }) {
+  const open = useCallback(
+    () => Actions.push(entry.scene, { title: entry.title } as never),
+    [entry],
+  );
   return (
     <GuardedTouchable
       style={styles.cell}
-      myPress={() => Actions.push(entry.scene, { title: entry.title } as never)}
+      myPress={open}
       accessibilityRole="button"
       accessibilityLabel={entry.title}
     >
-      <Image source={entry.icon} style={size} resizeMode="contain" />
+      <Image source={entry.icon} style={entry.iconSize ?? DEFAULT_ICON_SIZE} resizeMode="contain" />
       <Text style={styles.cellTitle}>{entry.title}</Text>
     </GuardedTouchable>
   );
-}
+});
 
 /** The home menu: two groups of entries that open the order and transport screens. */
-export function HomeScene() {
+export const HomeScene = memo(function HomeScene() {
   const appName = useAppName();
   return (
     <View style={styles.page}>
@@ -130,7 +138,7 @@ export function HomeScene() {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
 import {
   AppState,
   Image,
@@ -32,20 +32,21 @@ const Tab = createBottomTabNavigator<MainTabParams>();
 
 const TAB_BAR_HEIGHT = isIPhoneX ? 83 : 49;
 
-function LogisticsTab() {
+// Memoised: the navigator redraws every mounted tab on each switch, and none of them changes.
+const LogisticsTab = memo(function LogisticsTab() {
   return <LogisticsScene />;
-}
-function MessageTab() {
+});
+const MessageTab = memo(function MessageTab() {
   return <MessageScene />;
-}
-function MineTab() {
+});
+const MineTab = memo(function MineTab() {
   return <NotAvailableScene title="个人中心" showGoBack={false} />;
-}
+});
 
 const TABS: {
   name: TabName;
   title: string;
-  component: () => ReactNode;
+  component: ComponentType;
   icon: ImageSourcePropType;
   selectedIcon: ImageSourcePropType;
   tint: boolean;
@@ -108,6 +109,34 @@ function MainSubscriptions({
   return <>{children}</>;
 }
 
+type TabItemProps = {
+  tab: (typeof TABS)[number];
+  focused: boolean;
+  navigation: BottomTabBarProps['navigation'];
+};
+
+/** One tab; redrawn only when its own selection changes, not on every tab switch. */
+const TabItem = memo(function TabItem({ tab, focused, navigation }: TabItemProps) {
+  return (
+    <Pressable
+      style={styles.tabItem}
+      accessibilityRole="tab"
+      aria-selected={focused}
+      testID={`tab-${tab.name}`}
+      onPress={() => {
+        if (!focused) navigation.navigate(tab.name);
+      }}
+    >
+      <Image
+        source={focused ? tab.selectedIcon : tab.icon}
+        style={tab.tint && focused ? styles.iconTinted : styles.icon}
+        resizeMode="contain"
+      />
+      <Text style={focused ? styles.tabLabelFocused : styles.tabLabel}>{tab.title}</Text>
+    </Pressable>
+  );
+});
+
 /** One row of the four tabs: icon above title, the selected one in the theme colour. */
 function MainTabBar({ state, navigation }: BottomTabBarProps) {
   return (
@@ -115,55 +144,57 @@ function MainTabBar({ state, navigation }: BottomTabBarProps) {
       {state.routes.map((route, index) => {
         const tab = TABS.find((t) => t.name === route.name);
         if (!tab) return null;
-        const focused = state.index === index;
         return (
-          <Pressable
+          <TabItem
             key={route.key}
-            style={styles.tabItem}
-            accessibilityRole="tab"
-            aria-selected={focused}
-            testID={`tab-${tab.name}`}
-            onPress={() => {
-              if (!focused) navigation.navigate(route.name);
-            }}
-          >
-            <Image
-              source={focused ? tab.selectedIcon : tab.icon}
-              style={[styles.icon, tab.tint && focused && { tintColor: THEME_COLOR }]}
-              resizeMode="contain"
-            />
-            <Text style={[styles.tabLabel, focused && { color: THEME_COLOR }]}>{tab.title}</Text>
-          </Pressable>
+            tab={tab}
+            focused={state.index === index}
+            navigation={navigation}
+          />
         );
       })}
     </View>
   );
 }
 
+// Module-level, so the navigator gets the same options and render functions on every render.
+const renderTabBar = (props: BottomTabBarProps) => <MainTabBar {...props} />;
+const renderLayout = ({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: TabNavigation;
+}) => <MainSubscriptions navigation={navigation}>{children}</MainSubscriptions>;
+const SCREEN_OPTIONS = { headerShown: false, lazy: true } as const;
+const TAB_OPTIONS = Object.fromEntries(TABS.map((tab) => [tab.name, { title: tab.title }]));
+
 /** The four main tabs; a tab's screen is created the first time it is selected. */
-export function MainScene() {
+function MainSceneView() {
   return (
     <View style={styles.page}>
       <Tab.Navigator
         initialRouteName="LogisticsScene"
-        layout={({ children, navigation }) => (
-          <MainSubscriptions navigation={navigation}>{children}</MainSubscriptions>
-        )}
-        screenOptions={{ headerShown: false, lazy: true }}
-        tabBar={(props) => <MainTabBar {...props} />}
+        layout={renderLayout}
+        screenOptions={SCREEN_OPTIONS}
+        tabBar={renderTabBar}
       >
         {TABS.map((tab) => (
           <Tab.Screen
             key={tab.name}
             name={tab.name}
             component={tab.component}
-            options={{ title: tab.title }}
+            options={TAB_OPTIONS[tab.name]}
           />
         ))}
       </Tab.Navigator>
     </View>
   );
 }
+
+// The stack redraws its scenes on every push and pop; the tabs below only need to when their
+// own props change.
+export const MainScene = memo(MainSceneView);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -177,5 +208,7 @@ const styles = StyleSheet.create({
   },
   tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontSize: 12, color: '#999', marginTop: 2 },
+  tabLabelFocused: { fontSize: 12, color: THEME_COLOR, marginTop: 2 },
   icon: { width: 24, height: 24 },
+  iconTinted: { width: 24, height: 24, tintColor: THEME_COLOR },
 });

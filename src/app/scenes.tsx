@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { LoginScene } from '../account/LoginScene';
 import { Evaluate, LogisticsScene, ShopScreen } from '../components/webpages';
 import { MessageScene, MsgDetail } from '../messages';
@@ -23,17 +23,19 @@ function titleOf(params: unknown): string | undefined {
   return typeof params.title === 'string' ? params.title : undefined;
 }
 
+// Scenes are memoised: the stack redraws every scene it holds on each push and pop, and a
+// scene below the top only needs to when its own route changes.
 function placeholder(key: PlaceholderKey): SceneComponent {
-  return function Placeholder({ route }) {
+  return memo(function Placeholder({ route }: SceneProps<SceneKey>) {
     return <PlaceholderScene title={titleOf(route.params)} text={PLACEHOLDER_TEXTS[key]} />;
-  };
+  });
 }
 
 /** A scene whose feature comes later: titled by its push parameter, saying it is not ready. */
 function notYet(fallbackTitle?: string): SceneComponent {
-  return function NotYet({ route }) {
+  return memo(function NotYet({ route }: SceneProps<SceneKey>) {
     return <NotAvailableScene title={titleOf(route.params) ?? fallbackTitle} />;
-  };
+  });
 }
 
 const placeholders = Object.fromEntries(
