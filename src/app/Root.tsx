@@ -2,7 +2,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScene } from '../account/LoginScene';
 import { Toast } from '../components/toast/toastStore';
 import { installBackButton } from '../platform/backButton';
@@ -39,11 +38,11 @@ function useStartUp() {
   const [start, setStart] = useState<InitialScene>({ scene: 'SplashScene' });
   const [deferred, setDeferred] = useState<Deferred | null>(null);
   const [stackWanted, setStackWanted] = useState(false);
-  const live = useRef({ loaded: false, wanted: false });
+  const live = useRef({ loaded: false, wanted: false, load: () => Promise.resolve() });
 
   useEffect(() => {
     let alive = true;
-    const load = () =>
+    const load = (): Promise<void> =>
       loadDeferred().then(
         (module) => {
           if (!alive) return;
@@ -51,7 +50,9 @@ function useStartUp() {
           setDeferred(module);
         },
         // Nothing of the app's own toasts is loaded yet: the platform's toast says it.
-        () => live.current.wanted && showNativeToast(LOAD_FAILED),
+        () => {
+          if (live.current.wanted) showNativeToast(LOAD_FAILED);
+        },
       );
     const wantStack = () => {
       live.current.wanted = true;
@@ -69,12 +70,18 @@ function useStartUp() {
       return true;
     });
     void runTokenCheck();
-    afterFirstPaint(() => void load());
+    live.current.load = load;
     return () => {
       alive = false;
       stop();
     };
   }, []);
+
+  // Once the first real screen has painted (the splash is blank), fetch the rest.
+  const shown = start.scene !== 'SplashScene';
+  useEffect(() => {
+    if (shown) afterFirstPaint(() => void live.current.load());
+  }, [shown]);
 
   return { start, deferred, stackWanted };
 }
@@ -89,19 +96,17 @@ export function Root() {
   }, []);
   const Stack = stackWanted ? deferred?.SceneStack : undefined;
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <StatusBar style="light" />
-        {Stack ? (
-          <Stack initial={start} />
-        ) : start.scene === 'LoginScene' ? (
-          <LoginScene />
-        ) : (
-          <SplashScene />
-        )}
-        {deferred ? <deferred.AppLayers /> : null}
-      </View>
-    </SafeAreaProvider>
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      {Stack ? (
+        <Stack initial={start} />
+      ) : start.scene === 'LoginScene' ? (
+        <LoginScene />
+      ) : (
+        <SplashScene />
+      )}
+      {deferred ? <deferred.AppLayers /> : null}
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mirrorStackDepth } from '../platform/backButton';
 import { flushPendingNavigation, navigationRef } from './Actions';
 import { PAGE_BACKGROUND } from './look';
@@ -22,29 +23,31 @@ export type SceneStackProps = { initial: InitialScene };
 /** Every scene of the app in one stack; requests made before it was mounted replay on ready. */
 export function SceneStack({ initial }: SceneStackProps) {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={flushPendingNavigation}
-      onStateChange={onStateChange}
-    >
-      <Stack.Navigator
-        initialRouteName={initial.scene}
-        screenOptions={{
-          headerShown: false,
-          contentStyle: styles.scene,
-          animation: 'slide_from_right',
-        }}
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={flushPendingNavigation}
+        onStateChange={onStateChange}
       >
-        {(Object.keys(SCENES) as SceneKey[]).map((key) => (
-          <Stack.Screen
-            key={key}
-            name={key}
-            component={SCENES[key]}
-            initialParams={key === initial.scene ? initial.params : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initial.scene}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: styles.scene,
+            animation: 'slide_from_right',
+          }}
+        >
+          {(Object.keys(SCENES) as SceneKey[]).map((key) => (
+            <Stack.Screen
+              key={key}
+              name={key}
+              component={SCENES[key]}
+              initialParams={key === initial.scene ? initial.params : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
 
