@@ -1,52 +1,87 @@
 // The stand-in service under load: 50 clients, each with its own keep-alive connection and
-// session, send requests back to back (a closed loop); latency is timed per request in this
-// process. The list call pages through the demo account's bulk messages at spread-out
-// offsets, so deep pages count as much as the first one.
+// session, send requests back to back (a closed loop). The list call pages through the demo
+// account's bulk messages at spread-out offsets, so deep pages count as much as the first one.
+//
+// The clients run in worker threads (WORKERS × CLIENTS / WORKERS), and each request is timed
+// in its worker. A client costs about as much CPU per call as the service does; all 50 in this
+// one thread kept it busy most of the time, so a reply often waited for the load generator and
+// that wait was counted as service latency. Spread out, the generator is no longer the
+// bottleneck the figure is meant to find.
+//
+// Before measuring, every page is fetched once: the service keeps what it read of the list,
+// and a warm-up over part of it made the first measured run the worst.
 import http from 'node:http';
-import { loginForm } from '../lib/service.mjs';
+import { Worker } from 'node:worker_threads';
 import { percentile } from '../lib/stats.mjs';
 
 const CLIENTS = 50;
+const WORKERS = 5;
 const PAGE_SIZE = 10;
 
-/** One request over the shared agent; resolves with the latency and the parsed answer. */
-function request(agent, url, { method = 'GET', headers = {}, body } = {}) {
+/** Starts the workers, each holding its share of the clients; ids are 0 … CLIENTS - 1. */
+function startWorkers(base, demo) {
+  return Array.from({ length: WORKERS }, (_, w) => {
+    const clients = [];
+    for (let c = w; c < CLIENTS; c += WORKERS) clients.push(c);
+    const worker = new Worker(new URL('../lib/serviceClients.mjs', import.meta.url), {
+      workerData: { base: String(base), demo, clients },
+    });
+    const pending = new Map();
+    let nextId = 0;
+    const failAll = (error) => {
+      for (const { reject } of pending.values()) reject(error);
+      pending.clear();
+    };
+    worker.on('message', ({ id, latencies, error }) => {
+      const call = pending.get(id);
+      pending.delete(id);
+      if (error) call?.reject(new Error(error));
+      else call?.resolve(latencies);
+    });
+    worker.on('error', failAll);
+    worker.on('exit', (code) => failAll(new Error(`load worker ${w} exited (${code})`)));
+    return {
+      step(step, args = {}) {
+        return new Promise((resolve, reject) => {
+          const id = nextId++;
+          pending.set(id, { resolve, reject });
+          worker.postMessage({ id, step, args });
+        });
+      },
+      stop: () => worker.terminate(),
+    };
+  });
+}
+
+/** One step on every worker at once; returns all latencies and how long the step took. */
+async function everywhere(workers, step, args) {
+  const t0 = performance.now();
+  const parts = await Promise.all(workers.map((w) => w.step(step, args)));
+  const seconds = (performance.now() - t0) / 1000;
+  return { latencies: parts.flatMap((p) => Array.from(p)), seconds };
+}
+
+/** Page 1 as the demo account sees it, for the number of records to page through. */
+function recordsTotal(base, token) {
   return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = http.request(url, { agent, method, headers }, (res) => {
+    const url = new URL('/api/orders/messages?pageIndex=1', base);
+    const headers = { authorization: `token ${token}` };
+    const req = http.get(url, { agent: false, headers }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
-        const ms = performance.now() - started;
         try {
-          resolve({ ms, status: res.statusCode, answer: JSON.parse(Buffer.concat(chunks)) });
+          const answer = JSON.parse(Buffer.concat(chunks));
+          if (res.statusCode !== 200 || !answer.Success) throw new Error(JSON.stringify(answer));
+          resolve(answer.recordsTotal);
         } catch (error) {
-          reject(new Error(`${method} ${url.pathname}: not JSON (${res.statusCode}): ${error}`));
+          reject(new Error(`message list answered ${res.statusCode}: ${error.message}`));
         }
       });
       res.on('error', reject);
     });
     req.on('error', reject);
-    req.end(body);
   });
-}
-
-function checked(result, what) {
-  if (result.status !== 200 || !result.answer?.Success) {
-    throw new Error(`${what} answered ${result.status}: ${JSON.stringify(result.answer)}`);
-  }
-  return result;
-}
-
-/** Runs `perClient` calls on each of CLIENTS loops at once; returns every latency. */
-async function load(perClient, call) {
-  const latencies = [];
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, client) => {
-      for (let i = 0; i < perClient; i++) latencies.push(await call(client, i));
-    }),
-  );
-  return latencies;
 }
 
 export default {
@@ -55,60 +90,28 @@ export default {
   async run(ctx) {
     const app = await ctx.app();
     const base = new URL(app.url);
-    const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+    const records = await recordsTotal(base, await app.login());
+    const pages = Math.max(1, Math.ceil(records / PAGE_SIZE));
+    const workers = startWorkers(base, app.demo);
     try {
-      const login = async () => {
-        const body = loginForm(app.demo);
-        const r = checked(
-          await request(agent, new URL('/api/account/login', base), {
-            method: 'POST',
-            headers: {
-              'content-type': 'application/x-www-form-urlencoded',
-              'content-length': Buffer.byteLength(body),
-            },
-            body,
-          }),
-          'login',
-        );
-        return r;
-      };
-      const tokens = [];
-      for (const r of await Promise.all(Array.from({ length: CLIENTS }, login))) {
-        tokens.push(r.answer.Message);
-      }
-      const first = checked(
-        await request(agent, new URL('/api/orders/messages?pageIndex=1', base), {
-          headers: { authorization: `token ${tokens[0]}` },
-        }),
-        'message list',
-      );
-      const records = first.answer.recordsTotal;
-      const pages = Math.max(1, Math.ceil(records / PAGE_SIZE));
-      // Each client starts at its own page and strides by a prime, so calls cover the range.
-      const listCall = async (client, i) => {
-        const pageIndex = ((client * 7919 + i * 104_729) % pages) + 1;
-        const url = new URL(`/api/orders/messages?pageIndex=${pageIndex}`, base);
-        url.searchParams.set('pageSize', String(PAGE_SIZE));
-        const r = await request(agent, url, {
-          headers: { authorization: `token ${tokens[client]}` },
-        });
-        return checked(r, `message list page ${pageIndex}`).ms;
-      };
-      const loginCall = async () => (await login()).ms;
-
-      // Unmeasured: JIT and SQLite's page cache warm up on the first few hundred calls.
-      await load(ctx.scale(10, 1), listCall);
+      await everywhere(workers, 'setup');
+      // Unmeasured: JIT, SQLite's page cache and the service's own list cache warm up.
+      await everywhere(workers, 'warm', { pages, pageSize: PAGE_SIZE, clientCount: CLIENTS });
 
       const listPerClient = ctx.scale(40, 2);
       const loginPerClient = ctx.scale(4, 1);
       const out = { listP50: [], listP99: [], loginP50: [], loginP99: [], rate: [] };
       for (let run = 0; run < ctx.runs(3); run++) {
-        const t0 = performance.now();
-        const list = await load(listPerClient, listCall);
-        out.rate.push(list.length / ((performance.now() - t0) / 1000));
-        out.listP50.push(percentile(list, 50));
-        out.listP99.push(percentile(list, 99));
-        const logins = await load(loginPerClient, loginCall);
+        const list = await everywhere(workers, 'list', {
+          pages,
+          pageSize: PAGE_SIZE,
+          perClient: listPerClient,
+        });
+        out.rate.push(list.latencies.length / list.seconds);
+        out.listP50.push(percentile(list.latencies, 50));
+        out.listP99.push(percentile(list.latencies, 99));
+        const logins = (await everywhere(workers, 'login', { perClient: loginPerClient }))
+          .latencies;
         out.loginP50.push(percentile(logins, 50));
         out.loginP99.push(percentile(logins, 99));
         ctx.trace(
@@ -136,7 +139,7 @@ export default {
         { id: 'service.login.p99', label: '  login p99', unit: 'ms', values: out.loginP99 },
       ];
     } finally {
-      agent.destroy();
+      await Promise.all(workers.map((w) => w.stop()));
     }
   },
 };
