@@ -118,6 +118,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     installFaults(app, ctx.faults, ctx.sleep);
     devRoutes(app, ctx, () => {
       reseedDatabase(db, { settings, now: clock() });
+      ctx.sessions.forgetAll();
       ctx.faults.clear();
       ctx.loginLimiter.clear();
       ctx.version.current = settings.currentVersion;

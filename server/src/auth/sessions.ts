@@ -24,12 +24,51 @@ export function tokenFromHeader(header: string | string[] | undefined): string |
   return match?.[1] ?? null;
 }
 
+// Live sessions already read, by token hash. Every session route used to read its session with
+// a three-table query, a sizeable share of a cheap call. Only found sessions are kept, each
+// with its expiry, so a kept one is refused the moment it expires. Every write to the sessions
+// table goes through this module (or the re-seed, which calls forgetAll) and drops what it
+// touches here. A write from outside this process is seen within CACHE_AGE_MS.
+const CACHE_ENTRIES = 10_000;
+export const CACHE_AGE_MS = 5_000;
+
+interface Cached {
+  session: Session;
+  /** When it was read from the database (clock time). */
+  readAt: number;
+}
+
 export function createSessions(q: Queries, clock: Clock, ttlMs: number) {
+  const cache = new Map<string, Cached>();
+
+  const read = (hash: string, now: number): Session | null => {
+    const row = q.sessionByHash(hash);
+    if (!row || row.expires_at <= now) return null;
+    const session: Session = {
+      userId: row.user_id,
+      phone: row.phone,
+      userName: row.user_name,
+      firmId: row.firm_id,
+      firmName: row.firm_name,
+      firmCode: row.firm_code,
+      expiresAt: row.expires_at,
+    };
+    if (cache.size >= CACHE_ENTRIES) {
+      const oldest = cache.keys().next().value;
+      if (oldest !== undefined) cache.delete(oldest);
+    }
+    cache.set(hash, { session, readAt: now });
+    return session;
+  };
+
   return {
     /** Issues a new random 256-bit token for the user. */
     issue(userId: number, meta: { phoneKey: string; terminalType: number | null }): string {
       const now = clock();
       q.deleteExpiredSessions(now);
+      for (const [hash, { session }] of cache) {
+        if (session.expiresAt <= now) cache.delete(hash);
+      }
       const token = randomBytes(32).toString('hex');
       q.insertSession({
         token_hash: hashToken(token),
@@ -45,25 +84,36 @@ export function createSessions(q: Queries, clock: Clock, ttlMs: number) {
     /** The live session of a token; null when unknown, revoked or expired. */
     resolve(token: string | null | undefined): Session | null {
       if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return null;
-      const row = q.sessionByHash(hashToken(token));
-      if (!row || row.expires_at <= clock()) return null;
-      return {
-        userId: row.user_id,
-        phone: row.phone,
-        userName: row.user_name,
-        firmId: row.firm_id,
-        firmName: row.firm_name,
-        firmCode: row.firm_code,
-        expiresAt: row.expires_at,
-      };
+      const hash = hashToken(token);
+      const now = clock();
+      const hit = cache.get(hash);
+      if (hit) {
+        if (hit.session.expiresAt <= now) {
+          cache.delete(hash);
+          return null;
+        }
+        // A clock moved backwards counts as stale too.
+        if (now - hit.readAt < CACHE_AGE_MS && now >= hit.readAt) return hit.session;
+        cache.delete(hash);
+      }
+      return read(hash, now);
     },
 
     revoke(token: string): boolean {
-      return TOKEN_SHAPE.test(token) && q.deleteSession(hashToken(token)) > 0;
+      if (!TOKEN_SHAPE.test(token)) return false;
+      const hash = hashToken(token);
+      cache.delete(hash);
+      return q.deleteSession(hash) > 0;
     },
 
     expireAll(): number {
+      cache.clear();
       return q.expireAllSessions(clock());
+    },
+
+    /** For when the tables were emptied under this module (the re-seed). */
+    forgetAll(): void {
+      cache.clear();
     },
   };
 }

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { CACHE_AGE_MS } from '../src/auth/sessions';
+import { assertSessionExpired, envelope, testService, type TestService } from './helpers';
+
+// Sessions are kept in memory once read. Each case first makes a call that succeeds, so the
+// session is held, and then checks that the change shows up in the very next call.
+
+const json = { 'content-type': 'application/json' };
+
+const messages = (s: TestService, token: string) =>
+  s.call({ method: 'GET', url: '/api//orders/messages?pageIndex=1&pageSize=10', token });
+
+async function heldSession(s: TestService): Promise<string> {
+  const token = await s.login();
+  assert.equal(envelope(await messages(s, token)).Success, true);
+  assert.equal(envelope(await messages(s, token)).Success, true);
+  return token;
+}
+
+const devPost = (s: TestService, route: string) =>
+  s.call({ method: 'POST', url: `/__dev/${route}`, headers: json, payload: '{}' });
+
+describe('sessions held in memory', () => {
+  test('a held session is refused the moment it expires', async () => {
+    const s = testService();
+    const token = await s.login();
+    s.advance(s.settings.tokenTtlMs - 1_000);
+    assert.equal(envelope(await messages(s, token)).Success, true);
+    s.advance(999);
+    assert.equal(envelope(await messages(s, token)).Success, true);
+    s.advance(1);
+    assertSessionExpired(await messages(s, token));
+  });
+
+  test('signing out refuses a held session, and only that one', async () => {
+    const s = testService();
+    const [out, other] = [await heldSession(s), await heldSession(s)];
+    assert.equal(
+      envelope(await s.call({ method: 'GET', url: '/api/account/loginout', token: out })).Success,
+      true,
+    );
+    assertSessionExpired(await messages(s, out));
+    assert.equal(envelope(await messages(s, other)).Success, true);
+  });
+
+  test('the expire control refuses held sessions', async () => {
+    const s = testService({ devControl: true });
+    const token = await heldSession(s);
+    assert.equal(envelope(await devPost(s, 'sessions/expire')).Success, true);
+    assertSessionExpired(await messages(s, token));
+  });
+
+  test('a reset refuses held sessions', async () => {
+    const s = testService({ devControl: true });
+    const token = await heldSession(s);
+    assert.equal(envelope(await devPost(s, 'reset')).Success, true);
+    assertSessionExpired(await messages(s, token));
+    assert.equal(envelope(await messages(s, await s.login())).Success, true);
+  });
+
+  test('a new login clears out expired sessions without touching live ones', async () => {
+    const s = testService();
+    const old = await heldSession(s);
+    s.advance(s.settings.tokenTtlMs);
+    const fresh = await heldSession(s);
+    assertSessionExpired(await messages(s, old));
+    assert.equal(envelope(await messages(s, fresh)).Success, true);
+  });
+
+  test('a session removed behind the service is refused once the held copy is old', async () => {
+    const s = testService();
+    const token = await heldSession(s);
+    const other = await heldSession(s);
+    s.db.prepare('DELETE FROM sessions').run();
+    s.advance(CACHE_AGE_MS);
+    assertSessionExpired(await messages(s, token));
+    assertSessionExpired(await messages(s, other));
+  });
+
+  test('a changed expiry written behind the service counts once the held copy is old', async () => {
+    const s = testService();
+    const token = await heldSession(s);
+    s.db.prepare('UPDATE sessions SET expires_at = ?').run(0);
+    s.advance(CACHE_AGE_MS);
+    assertSessionExpired(await messages(s, token));
+  });
+});
