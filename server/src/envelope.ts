@@ -44,3 +44,11 @@ export function fail(message: string, code: number = Code.None): ApiEnvelope<nev
 
 export const sessionExpired = (): ApiEnvelope<never> =>
   fail(Text.sessionExpired, Code.SessionExpired);
+
+/**
+ * An answer already turned into JSON text, for answers put together from parts kept as JSON.
+ * The text must be exactly what JSON.stringify would make of the envelope.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}

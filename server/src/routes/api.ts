@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiEnvelope } from '../envelope';
-import { sessionExpired } from '../envelope';
+import { JsonText, sessionExpired, type ApiEnvelope } from '../envelope';
 import { tokenFromHeader, type Session } from '../auth/sessions';
 import type { AppContext } from '../context';
 
@@ -13,7 +12,10 @@ export interface ApiCall {
   body: Record<string, unknown>;
 }
 
-type Answer = ApiEnvelope | Promise<ApiEnvelope>;
+type Answer = ApiEnvelope | JsonText | Promise<ApiEnvelope>;
+
+// What Fastify itself sends with an object, so both kinds of answer look the same.
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** "/orders/list" and "orders/list" are the same endpoint: the client sends both forms. */
 export const apiUrl = (path: string) => `/api/${path.replace(/^\/+/, '')}`;
@@ -30,8 +32,17 @@ function register(
   app.route({
     method,
     url: apiUrl(path),
-    handler: (request, reply) =>
-      run({ request, reply, query: asRecord(request.query), body: asRecord(request.body) }),
+    handler: (request, reply) => {
+      const answer = run({
+        request,
+        reply,
+        query: asRecord(request.query),
+        body: asRecord(request.body),
+      });
+      if (!(answer instanceof JsonText)) return answer;
+      void reply.type(JSON_TYPE);
+      return answer.text;
+    },
   });
 }
 

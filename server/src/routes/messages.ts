@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { MessageRow } from '../db/queries';
-import { fail, ok } from '../envelope';
+import { fail, JsonText, ok } from '../envelope';
 import { formatDateTime } from '../format';
 import { parseInput, wholeNumber } from '../http/input';
 import { sessionRoute } from './api';
@@ -37,6 +37,29 @@ export function messageRecord(row: MessageRow) {
   };
 }
 
+// Each row's JSON, made once per row object. The list keeps its row objects until the user's
+// messages change, so a deep page costs string joins instead of formatting and escaping
+// ten records on every call.
+const recordJson = new WeakMap<MessageRow, string>();
+
+/** Exactly JSON.stringify of the list's envelope, from the rows' kept JSON. */
+export function messagePageJson(rows: readonly MessageRow[], total: number): string {
+  const items: string[] = [];
+  for (const row of rows) {
+    let json = recordJson.get(row);
+    if (json === undefined) {
+      json = JSON.stringify(messageRecord(row));
+      recordJson.set(row, json);
+    }
+    items.push(json);
+  }
+  const count = JSON.stringify(total);
+  return (
+    `{"Success":true,"Code":0,"Message":"","Data":{"Items":[${items.join(',')}],` +
+    `"TotalRecordCount":${count}},"recordsTotal":${count}}`
+  );
+}
+
 export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Newest first; pages of the paged-object shape (Items, TotalRecordCount).
   sessionRoute(app, ctx, {
@@ -48,7 +71,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { pageIndex, pageSize } = input.value;
       const offset = (pageIndex - 1) * pageSize;
       const { total, rows } = ctx.queries.messagePage(session.userId, pageSize, offset);
-      return ok({ Items: rows.map(messageRecord), TotalRecordCount: total }, { total });
+      return new JsonText(messagePageJson(rows, total));
     },
   });
 
