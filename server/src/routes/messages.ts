@@ -39,23 +39,27 @@ export function messageRecord(row: MessageRow) {
 
 // Each row's JSON, made once per row object. The list keeps its row objects until the user's
 // messages change, so a deep page costs string joins instead of formatting and escaping
-// ten records on every call.
-const recordJson = new WeakMap<MessageRow, string>();
+// ten records on every call. Keyed by id (a WeakMap by object took about twice as long);
+// an entry counts only for the very object it was made from.
+const recordJson = new Map<number, { row: MessageRow; json: string }>();
+const RECORD_JSON_ENTRIES = 50_000;
 
 /** Exactly JSON.stringify of the list's envelope, from the rows' kept JSON. */
 export function messagePageJson(rows: readonly MessageRow[], total: number): string {
-  const items: string[] = [];
-  for (const row of rows) {
-    let json = recordJson.get(row);
-    if (json === undefined) {
-      json = JSON.stringify(messageRecord(row));
-      recordJson.set(row, json);
+  let items = '';
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i] as MessageRow;
+    let kept = recordJson.get(row.id);
+    if (kept?.row !== row) {
+      if (recordJson.size >= RECORD_JSON_ENTRIES) recordJson.clear();
+      kept = { row, json: JSON.stringify(messageRecord(row)) };
+      recordJson.set(row.id, kept);
     }
-    items.push(json);
+    items += i === 0 ? kept.json : `,${kept.json}`;
   }
   const count = JSON.stringify(total);
   return (
-    `{"Success":true,"Code":0,"Message":"","Data":{"Items":[${items.join(',')}],` +
+    `{"Success":true,"Code":0,"Message":"","Data":{"Items":[${items}],` +
     `"TotalRecordCount":${count}},"recordsTotal":${count}}`
   );
 }
