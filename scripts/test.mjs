@@ -2,10 +2,11 @@
 // Runs every test group in order, keeps going after a failure, prints one summary.
 // Usage: node scripts/test.mjs [--only=check,unit,server,android,bench,e2e] [runner args...]
 // Runner args are passed on only when a single group is selected.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -75,16 +76,6 @@ function walk(dir, keep, out = []) {
     else if (e.isFile() && keep(e.name)) out.push(p);
   }
   return out.sort();
-}
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return undefined;
 }
 
 // Each one returns { passed, failed, skipped, note }.
