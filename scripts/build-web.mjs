@@ -31,7 +31,7 @@ const inputFiles = [
   'babel.config.js',
   'tsconfig.json',
 ];
-const inputDirs = ['src', 'public'];
+const inputDirs = ['src', 'public', 'patches'];
 
 function walk(dir, out) {
   let entries;
