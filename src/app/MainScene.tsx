@@ -1,4 +1,4 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
 import {
   AppState,
@@ -16,6 +16,7 @@ import { CommonUtil } from '../service/CommonUtil';
 import { isIPhoneX } from '../service/constants';
 import { AppEvents } from './AppEvents';
 import { HomeScene } from './HomeScene';
+import { createMainTabNavigator } from './MainTabs';
 import { THEME_COLOR } from './look';
 import { NotAvailableScene } from './PlaceholderScene';
 
@@ -28,7 +29,7 @@ export type MainTabParams = {
 
 type TabName = keyof MainTabParams;
 
-const Tab = createBottomTabNavigator<MainTabParams>();
+const Tab = createMainTabNavigator<MainTabParams>();
 
 const TAB_BAR_HEIGHT = isIPhoneX ? 83 : 49;
 
@@ -111,12 +112,13 @@ function MainSubscriptions({
 
 type TabItemProps = {
   tab: (typeof TABS)[number];
+  routeKey: string;
   focused: boolean;
   navigation: BottomTabBarProps['navigation'];
 };
 
 /** One tab; redrawn only when its own selection changes, not on every tab switch. */
-const TabItem = memo(function TabItem({ tab, focused, navigation }: TabItemProps) {
+const TabItem = memo(function TabItem({ tab, routeKey, focused, navigation }: TabItemProps) {
   return (
     <Pressable
       style={styles.tabItem}
@@ -124,7 +126,13 @@ const TabItem = memo(function TabItem({ tab, focused, navigation }: TabItemProps
       aria-selected={focused}
       testID={`tab-${tab.name}`}
       onPress={() => {
-        if (!focused) navigation.navigate(tab.name);
+        // Told first, as the stock tab bar does, so a tabPress listener can still prevent it.
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: routeKey,
+          canPreventDefault: true,
+        });
+        if (!focused && !event.defaultPrevented) navigation.navigate(tab.name);
       }}
     >
       <Image
@@ -148,6 +156,7 @@ function MainTabBar({ state, navigation }: BottomTabBarProps) {
           <TabItem
             key={route.key}
             tab={tab}
+            routeKey={route.key}
             focused={state.index === index}
             navigation={navigation}
           />
