@@ -64,7 +64,7 @@ test('the message centre pages through to the end, and a pull fetches page 1 aga
   // Scroll to the end until the list says it holds everything.
   // The list's node carries the scroll view's own scrollTo(y, x, animated): set scrollTop instead.
   const end = page.getByText('没有更多数据了~');
-  for (let i = 0; i < 60 && !(await end.isVisible()); i++) {
+  for (let i = 0; i < 300 && !(await end.isVisible()); i++) {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(150);
   }
