@@ -3,6 +3,7 @@ import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
 import {
   AppState,
   Image,
+  InteractionManager,
   Pressable,
   StyleSheet,
   Text,
@@ -86,7 +87,7 @@ const TABS: {
   },
 ];
 
-type TabNavigation = { navigate(name: TabName): void };
+type TabNavigation = { navigate(name: TabName): void; preload(name: TabName): void };
 
 /** Keeps the periodic version check and the "message" event while the tabs show. */
 function MainSubscriptions({
@@ -102,9 +103,15 @@ function MainSubscriptions({
     });
     const message = AppEvents.addListener('message', () => navigation.navigate('HomeScene'));
     CommonUtil.hotStart(1);
+    // The home menu is where most taps go: mount it once the first tab is idle, so its first
+    // visit does not pay for mounting.
+    const homeReady = InteractionManager.runAfterInteractions(() =>
+      navigation.preload('HomeScene'),
+    );
     return () => {
       foreground.remove();
       message.remove();
+      homeReady.cancel();
     };
   }, [navigation]);
   return <>{children}</>;
