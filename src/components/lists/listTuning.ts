@@ -5,10 +5,10 @@ import { Platform } from 'react-native';
  * whatever the number of records, and new rows arrive in small batches.
  */
 export const LIST_WINDOWING = {
-  initialNumToRender: 8,
-  maxToRenderPerBatch: 8,
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 10,
   updateCellsBatchingPeriod: 50,
-  windowSize: 5,
+  windowSize: 7,
   // Detaching off-screen rows helps Android; in the browser it only costs layout work.
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
