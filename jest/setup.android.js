@@ -33,14 +33,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-const optional = (name) => {
-  try {
-    require.resolve(name);
-    return true;
-  } catch {
-    return false;
-  }
-};
+const optional = require('./optional');
 if (optional('react-native-gesture-handler')) {
   require('react-native-gesture-handler/jestSetup');
 }

@@ -9,15 +9,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Modules that may join the app later ship their own test doubles; use them when present.
-const optional = (name) => {
-  try {
-    require.resolve(name);
-    return true;
-  } catch {
-    return false;
-  }
-};
+const optional = require('./optional');
 
 if (optional('react-native-worklets')) {
   jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
