@@ -35,6 +35,11 @@ function whenReady(run: () => void, request?: StackRequest): void {
   pending.push(run);
 }
 
+/** Forgets the navigation asked for before the stack: the user was told it cannot happen. */
+export function dropPendingNavigation(): void {
+  pending = [];
+}
+
 export function flushPendingNavigation(): void {
   const queued = pending;
   pending = [];
@@ -72,11 +77,16 @@ export const Actions = {
   /** The stack then holds this scene alone. */
   reset<K extends SceneKey>(key: K, ...[params]: ParamsArg<K>): void {
     whenReady(
-      () =>
+      () => {
+        // The stack holds that scene alone already: a reset would only start it anew (and a
+        // login scene's own version check with it, which may ask for this very reset again).
+        const routes = navigationRef.current?.getRootState()?.routes;
+        if (params === undefined && routes?.length === 1 && routes[0]?.name === key) return;
         navigationRef.dispatch({
           type: 'RESET',
           payload: { index: 0, routes: [{ name: key, params: params as object }] },
-        }),
+        });
+      },
       { scene: key, params, reset: true },
     );
   },

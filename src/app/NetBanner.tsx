@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTween } from '../components/useTween';
 import { isIOS } from '../service/constants';
 
 export const BANNER_TEXT = '网络异常，请检查网络稍后重试~';
@@ -10,34 +11,26 @@ const HEIGHT = 30;
 
 /**
  * The network-failure strip over the top of the stack. Each report of no connection slides it
- * in, holds it and slides it out; repeated reports of the same state change nothing.
+ * in, holds it and slides it out; a report of a connection changes nothing, so a connection
+ * back within the hold still lets it leave. Repeated reports of the same state change nothing.
  */
 export function NetBanner({ isConnected }: { isConnected: boolean }) {
-  const p = useRef(new Animated.Value(0)).current;
+  const [p, moveTo] = useTween(0);
+  const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (isConnected) return;
-    let hold: ReturnType<typeof setTimeout> | undefined;
-    const slideIn = Animated.timing(p, {
-      toValue: 1,
-      duration: BANNER_IN_MS,
-      useNativeDriver: false,
+    clearTimeout(hold.current);
+    moveTo(1, BANNER_IN_MS, () => {
+      hold.current = setTimeout(() => moveTo(0, BANNER_OUT_MS), BANNER_HOLD_MS);
     });
-    slideIn.start(({ finished }) => {
-      if (!finished) return;
-      hold = setTimeout(() => {
-        Animated.timing(p, { toValue: 0, duration: BANNER_OUT_MS, useNativeDriver: false }).start();
-      }, BANNER_HOLD_MS);
-    });
-    return () => {
-      slideIn.stop();
-      clearTimeout(hold);
-    };
-  }, [isConnected, p]);
-  const top = p.interpolate({ inputRange: [0, 1], outputRange: [-HEIGHT, isIOS ? 30 : 0] });
+  }, [isConnected, moveTo]);
+  useEffect(() => () => clearTimeout(hold.current), []);
+  const shown = isIOS ? 30 : 0;
+  const top = -HEIGHT + (shown + HEIGHT) * p;
   return (
-    <Animated.View style={[styles.banner, { top }]} pointerEvents="none" testID="net-banner">
-      <Animated.Text style={styles.text}>{BANNER_TEXT}</Animated.Text>
-    </Animated.View>
+    <View style={[styles.banner, { top }]} pointerEvents="none" testID="net-banner">
+      <Text style={styles.text}>{BANNER_TEXT}</Text>
+    </View>
   );
 }
 

@@ -1,3 +1,3 @@
 // Everything the first screen can paint without: one chunk, fetched once it has painted.
-export { AppLayers } from './AppLayers';
+export { DialogHost } from '../components/mixin/DialogHost';
 export { SceneStack } from './SceneStack';

@@ -1,8 +1,10 @@
+import type { Chunk } from '../service/chunks';
 import * as deferred from './deferred';
 
 export type Deferred = typeof deferred;
 
 // Android ships one bundle: splitting these off buys nothing there.
-export function loadDeferred(): Promise<Deferred> {
-  return Promise.resolve(deferred);
-}
+export const deferredChunk: Chunk<Deferred> = {
+  peek: () => deferred,
+  get: () => Promise.resolve(deferred),
+};

@@ -1,17 +1,7 @@
+import { chunk } from '../service/chunks';
 import type * as DeferredModule from './deferred';
 
 export type Deferred = typeof DeferredModule;
 
-let loading: Promise<Deferred> | undefined;
-
-/**
- * The scene stack and the app-wide layers, in a bundle of their own on the web: the first
- * screen paints without them. A failed load is asked again next time.
- */
-export function loadDeferred(): Promise<Deferred> {
-  loading ??= import('./deferred').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+/** The scene stack and the dialog layer: on the web a bundle of its own, fetched after paint. */
+export const deferredChunk = chunk<Deferred>(() => import('./deferred'));

@@ -69,10 +69,15 @@ const isFormParams = (value: unknown): value is FormParams =>
   typeof value === 'object' && value !== null && 'form' in value;
 
 /** The address with its query and the body, form encoded where asked. */
-async function prepare(url: string, x: Exchange): Promise<[string, Prepared]> {
+async function prepare(url: string, x: Exchange, withinMs: number): Promise<[string, Prepared]> {
   const { body, query } = x;
   if (!query && !isFormParams(body)) return [url, x as Prepared];
-  const formEncode = await loadFormEncode();
+  let formEncode: (params: unknown) => string;
+  try {
+    formEncode = await loadFormEncode(withinMs);
+  } catch (e) {
+    throw new ExchangeFailure({ kind: 'transport', message: e instanceof Error ? e.message : '' });
+  }
   const address = query ? `${url}?${formEncode(query.form)}` : url;
   return [address, { ...x, body: isFormParams(body) ? formEncode(body.form) : body }];
 }
@@ -113,50 +118,52 @@ function expireSession(): undefined {
   return undefined;
 }
 
-async function exchange(address: string, asked: Exchange): Promise<RequestResult> {
-  let url: string;
-  let x: Prepared;
-  try {
-    [url, x] = await prepare(address, asked);
-  } catch (e) {
-    return { error: { kind: 'transport', message: e instanceof Error ? e.message : '' } };
-  }
+/**
+ * One exchange under one deadline that starts with the call: fetching the form encoder's
+ * bundle counts against it too, so a slow bundle cannot keep a loading toast up for long.
+ */
+function exchange(address: string, asked: Exchange): Promise<RequestResult> {
   const controller = new AbortController();
-  if (x.timer === 'client') {
-    const timer = setTimeout(() => controller.abort(), CLIENT_TIMEOUT_MS);
-    try {
-      const envelope = await send(url, x, controller.signal);
-      if (x.expiredRule && isExpiredCode(envelope.Code)) return expireSession();
-      return { data: envelope };
-    } catch (e) {
-      return {
-        error: e instanceof ExchangeFailure ? e.reason : { kind: 'transport', message: '' },
-      };
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-  // GET and POST: only an answer counts before the timer; any failure waits for it.
+  const limitMs =
+    asked.timer === 'client' ? CLIENT_TIMEOUT_MS : (asked.timeoutMs ?? LAYER_TIMEOUT_MS);
   return new Promise<RequestResult>((resolve) => {
     let settled = false;
-    const timer = setTimeout(() => {
+    const finish = (result: RequestResult) => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
+      resolve(result);
+    };
+    const timer = setTimeout(() => {
       controller.abort();
-      resolve({ error: TIMEOUT_REASON });
-    }, x.timeoutMs ?? LAYER_TIMEOUT_MS);
-    send(url, x, controller.signal).then(
-      (envelope) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        resolve(
-          x.expiredRule && isExpiredCode(envelope.Code) ? expireSession() : { data: envelope },
-        );
-      },
-      () => undefined,
-    );
+      // The HTTP client's own time-out is a transport failure; the layer's timer has its text.
+      finish(
+        asked.timer === 'client'
+          ? { error: { kind: 'transport', message: TIMEOUT_REASON } }
+          : { error: TIMEOUT_REASON },
+      );
+    }, limitMs);
+    prepare(address, asked, limitMs)
+      .then(([url, x]) => send(url, x, controller.signal))
+      .then(
+        (envelope) => {
+          // An answer after the deadline changes nothing, not even the session.
+          if (settled) return;
+          finish(isExpiredAnswer(asked, envelope) ? expireSession() : { data: envelope });
+        },
+        (e: unknown) => {
+          // GET and POST: only an answer counts before the timer; any failure waits for it.
+          if (asked.timer === 'layer') return;
+          finish({
+            error: e instanceof ExchangeFailure ? e.reason : { kind: 'transport', message: '' },
+          });
+        },
+      );
   });
+}
+
+function isExpiredAnswer(x: Exchange, envelope: ApiEnvelope): boolean {
+  return x.expiredRule && isExpiredCode(envelope.Code);
 }
 
 /** The one door to the API server. Every operation ends in a `RequestResult`; none throws. */

@@ -1,6 +1,8 @@
 import { formEncode } from './formBody';
 
 // Android ships one bundle: the encoder is there from the start.
-export function loadFormEncode(): Promise<(params: unknown) => string> {
+export function loadFormEncode(_withinMs?: number): Promise<(params: unknown) => string> {
   return Promise.resolve(formEncode);
 }
+
+export function prefetchFormEncode(): void {}

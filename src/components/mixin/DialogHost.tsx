@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 import { THEME_COLOR } from '../../app/look';
-import { OverlayHost } from '../overlay/OverlayHost';
 import { closeBox, dialogStore, type DialogEntry } from './dialogStore';
 import type { PopupChoice } from './dialogTypes';
 
@@ -238,7 +237,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 
 /**
  * The one layer over every screen that draws the boxes of all mounted `MixinDialogOperate`
- * components, newest on top, and above them the overlays (the version dialog).
+ * components, newest on top.
  */
 export function DialogHost() {
   const entries = useStore(dialogStore, (s) => s.entries);
@@ -247,7 +246,6 @@ export function DialogHost() {
       {entries.map((entry) => (
         <DialogLayer key={entry.key} entry={entry} />
       ))}
-      <OverlayHost />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { createElement, useRef, useState, type ReactElement } from 'react';
 import { Text, TextInput } from 'react-native';
 import { createBackRule } from '../../app/backRule';
 import { PubSub } from '../../service/PubSub';
+import { OverlayHost } from '../overlay/OverlayHost';
 import { Overlay, overlayStore } from '../overlay/overlayStore';
 import {
   DIALOG_TOPIC,
@@ -60,6 +61,7 @@ const withHost = (node: ReactElement) =>
     <>
       {node}
       <DialogHost />
+      <OverlayHost />
     </>,
   );
 

@@ -1,7 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
+import { useTween } from '../useTween';
 import { BOTTOM_TOAST_SECONDS, Toast, ToastUtils, toastStore, type ToastKind } from './toastStore';
+
+const FADE_MS = 150;
 
 const MARKS: Record<Exclude<ToastKind, 'loading'>, string> = { info: '', success: '✓', fail: '✕' };
 
@@ -34,21 +37,18 @@ function CentreToast() {
 /** The one-line bottom toast of the forms; a tap hides it at once. */
 function BottomToast() {
   const bottom = useStore(toastStore, (s) => s.bottom);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity, fadeTo] = useTween(0);
   useEffect(() => {
     if (!bottom) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    fadeTo(1, FADE_MS);
     const timer = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
-        ToastUtils.hide(bottom.id),
-      );
+      fadeTo(0, FADE_MS, () => ToastUtils.hide(bottom.id));
     }, BOTTOM_TOAST_SECONDS * 1000);
     return () => clearTimeout(timer);
-  }, [bottom, opacity]);
+  }, [bottom, fadeTo]);
   if (!bottom) return null;
   return (
-    <Animated.View style={[styles.bottomLayer, { opacity }]} pointerEvents="box-none">
+    <View style={[styles.bottomLayer, { opacity }]} pointerEvents="box-none">
       <Pressable
         style={styles.bottomBox}
         onPress={() => ToastUtils.hide(bottom.id)}
@@ -57,7 +57,7 @@ function BottomToast() {
       >
         <Text style={styles.bottomText}>{bottom.text}</Text>
       </Pressable>
-    </Animated.View>
+    </View>
   );
 }
 

@@ -24,13 +24,16 @@ export const DEFAULT_TOAST_SECONDS = 2;
 /** Seconds the bottom toast stays (the facility's short duration). */
 export const BOTTOM_TOAST_SECONDS = 2;
 
-function show(kind: ToastKind, text: string, seconds?: number, onEnd?: () => void): void {
+/** Shows a toast; its id lets the caller end exactly this one later (`expire`). */
+function show(kind: ToastKind, text: string, seconds?: number, onEnd?: () => void): number {
   const previous = toastStore.getState().current;
+  const id = nextId++;
   toastStore.setState({
-    current: { id: nextId++, kind, text, seconds: seconds ?? DEFAULT_TOAST_SECONDS, onEnd },
+    current: { id, kind, text, seconds: seconds ?? DEFAULT_TOAST_SECONDS, onEnd },
   });
   // A replaced toast has ended too; its end callback must not be lost.
   previous?.onEnd?.();
+  return id;
 }
 
 /**
