@@ -1,25 +1,42 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './signIn';
 
 const tabTitles = ['保险', '首页', '消息中心', '个人中心'];
 
-test('cold start lands on the login scene', async ({ page }) => {
+test('cold start lands on the login scene; the build carries no test hook', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
   await expect(page.getByPlaceholder('请输入密码')).toBeVisible();
   await expect(page.getByText('登  录')).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      Object.getOwnPropertyNames(window).filter((k) => /carvenna/i.test(k)),
+    ),
+  ).toEqual([]);
 });
 
-test('注册 on the first login scene opens its scene; Back returns to the login scene', async ({
+test('注册 and 忘记密码 open their scenes; back on the login scene, what was typed is still there', async ({
   page,
 }) => {
   await page.goto('/');
-  await page.getByPlaceholder('请输入登录手机号').fill('13800000001');
-  await page.getByText('注册', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '注册' })).toHaveCount(0);
+  const phone = page.getByPlaceholder('请输入登录手机号');
+  const password = page.getByPlaceholder('请输入密码');
+  await phone.fill('13800000001');
+  await password.fill('secret1');
+  const links = [
+    ['注册', '注册'],
+    ['忘记密码', '找回密码'],
+  ] as const;
+  for (const [link, heading] of links) {
+    await page.getByText(link, { exact: true }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+    await expect(phone).toHaveValue('13800000001');
+    await expect(password).toHaveValue('secret1');
+  }
+  await page.screenshot({ path: test.info().outputPath('login-kept.png') });
 });
 
 test('a wrong password shows the service message; a bad phone never reaches it', async ({
@@ -109,6 +126,49 @@ test('an expired session sends the user back to login and removes the token', as
   await expect(page.getByPlaceholder('请输入登录手机号')).toHaveValue(service.demo.phone);
 });
 
+/** Counts the version checks the page sends, by whether they check the token. */
+function countVersionChecks(page: Page) {
+  const seen = { plain: 0, withToken: 0 };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!/GetVersion$/i.test(url.pathname)) return;
+    if (url.searchParams.get('isChecktoken') === '1') seen.withToken += 1;
+    else seen.plain += 1;
+  });
+  return seen;
+}
+
+// A code that sends the user to the login scene, met by the login scene's own check, must not
+// start the login scene (and its check) again and again.
+for (const code of [1, 4, 7, 9]) {
+  test(`a version answer with Code ${code} shows the login scene once, from a cold start and a signed-in reload`, async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service);
+    await service.version({ forcedCode: code });
+    try {
+      const reload = countVersionChecks(page);
+      await page.reload();
+      await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
+      await page.getByPlaceholder('请输入密码').fill('typed-1');
+      // Anything further would follow at once; a second is many round trips here.
+      await page.waitForTimeout(1000);
+      expect(reload).toEqual({ withToken: 1, plain: 1 });
+      await expect(page.getByPlaceholder('请输入密码')).toHaveValue('typed-1');
+
+      await page.evaluate(() => localStorage.clear());
+      const cold = countVersionChecks(page);
+      await page.goto('/');
+      await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
+      await page.waitForTimeout(1000);
+      expect(cold).toEqual({ withToken: 0, plain: 1 });
+    } finally {
+      await service.version({ forcedCode: null });
+    }
+  });
+}
+
 test('going offline slides the network banner in and out', async ({ page, context, service }) => {
   await signIn(page, service);
   const banner = page.getByTestId('net-banner');
@@ -119,4 +179,17 @@ test('going offline slides the network banner in and out', async ({ page, contex
   await expect(page.getByText('网络异常，请检查网络稍后重试~')).toBeVisible();
   await expect.poll(top, { timeout: 5000 }).toBeLessThan(0);
   await context.setOffline(false);
+});
+
+test('a connection back within the hold still lets the banner leave', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
+  const banner = page.getByTestId('net-banner');
+  const top = () => banner.evaluate((el) => el.getBoundingClientRect().top);
+  await context.setOffline(true);
+  await expect.poll(top).toBe(0);
+  await context.setOffline(false);
+  await page.screenshot({ path: test.info().outputPath('banner-shown.png') });
+  await expect.poll(top, { timeout: 5000 }).toBeLessThan(0);
+  await page.screenshot({ path: test.info().outputPath('banner-gone.png') });
 });

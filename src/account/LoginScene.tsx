@@ -11,37 +11,39 @@ import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { session } from '../service/session';
 import { PHONE_KEY, TOKEN_KEY } from '../service/storageKeys';
 import { Userdefaluts } from '../service/Userdefaluts';
+import { loginDraft, loginDraftStore } from './loginDraft';
 import { LoginStore } from './LoginStore';
 import { UnderlineInput } from './UnderlineInput';
 
 const READY = '#EB8225';
 const NOT_READY = 'rgba(45, 108, 53, 0.2)';
 
+/** Fills the form from the stored phone and runs the version check, once per session end. */
+function startDraft(): void {
+  if (loginDraftStore.getState().started) return;
+  loginDraft.set({ started: true });
+  CommonUtil.hotStart(0);
+  Userdefaluts.multiGetObject([TOKEN_KEY, PHONE_KEY]).then(
+    (pairs) => {
+      const token = pairs[0]?.[1] ?? null;
+      const stored = pairs[1]?.[1] ?? null;
+      session.setUserInfo({ token, phone: stored });
+      // A phone typed before the read came back is the user's: keep it.
+      const typed = loginDraftStore.getState().phone;
+      loginDraft.set(typed ? { hasText: true } : { phone: stored, hasText: true });
+    },
+    () => undefined,
+  );
+}
+
 export function LoginScene() {
   const login = useStore(LoginStore, (s) => s.login);
-  const [phone, setPhone] = useState<string | null>('');
-  const [passwrod, setPassword] = useState('');
-  const [hasText, setHasText] = useState(false);
+  const phone = useStore(loginDraftStore, (s) => s.phone);
+  const passwrod = useStore(loginDraftStore, (s) => s.passwrod);
+  const hasText = useStore(loginDraftStore, (s) => s.hasText);
   const [regid] = useState('');
 
-  useEffect(() => {
-    let alive = true;
-    CommonUtil.hotStart(0);
-    Userdefaluts.multiGetObject([TOKEN_KEY, PHONE_KEY]).then(
-      (pairs) => {
-        if (!alive) return;
-        const token = pairs[0]?.[1] ?? null;
-        const stored = pairs[1]?.[1] ?? null;
-        session.setUserInfo({ token, phone: stored });
-        setPhone(stored);
-        setHasText(true);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useEffect(startDraft, []);
 
   const ready = hasText && passwrod.length >= 6;
   return (
@@ -55,10 +57,7 @@ export function LoginScene() {
             maxLength={11}
             secLength={11}
             value={phone}
-            onChangeText={(text) => {
-              setPhone(text);
-              setHasText(text !== '');
-            }}
+            onChangeText={(text) => loginDraft.set({ phone: text, hasText: text !== '' })}
             testID="login-phone"
           />
           <UnderlineInput
@@ -66,7 +65,7 @@ export function LoginScene() {
             secureTextEntry
             maxLength={20}
             value={passwrod}
-            onChangeText={setPassword}
+            onChangeText={(text) => loginDraft.set({ passwrod: text })}
             testID="login-password"
           />
           <View style={styles.links}>

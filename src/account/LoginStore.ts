@@ -8,6 +8,7 @@ import { Regular } from '../service/Regular';
 import { session } from '../service/session';
 import { PHONE_KEY, TOKEN_KEY } from '../service/storageKeys';
 import { Userdefaluts } from '../service/Userdefaluts';
+import { loginDraft } from './loginDraft';
 
 /** Signs the user in and starts the loads that follow a login. */
 export async function login(phone: string, password: string, regid: string): Promise<void> {
@@ -49,7 +50,11 @@ export async function login(phone: string, password: string, regid: string): Pro
     ]);
     session.setUserInfo({ token, phone });
     Toast.hide();
-    Toast.success('登录成功', 1, () => Actions.reset('MainScene'));
+    Toast.success('登录成功', 1, () => {
+      Actions.reset('MainScene');
+      // The next time the login form shows, it starts afresh from the stored phone.
+      loginDraft.clear();
+    });
     void CommonUtil.getLoadOrganizationNameByCode();
     void CommonUtil.getOrgList();
     void CommonUtil.download_city();

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SCREEN_WIDTH } from '../service/constants';
 
@@ -29,6 +29,8 @@ export function UnderlineInput({
   testID,
 }: UnderlineInputProps) {
   const input = useRef<TextInput>(null);
+  // Focus shows as a bolder underline (the browser's own focus box does not fit the design).
+  const [focused, setFocused] = useState(false);
   const onChange = (text: string) => {
     onChangeText?.(text);
     if (secLength !== undefined && text.length === secLength) input.current?.blur();
@@ -50,9 +52,11 @@ export function UnderlineInput({
         autoCorrect={false}
         accessibilityLabel={placeholder}
         testID={testID}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
       {accessory}
-      <View style={styles.line} />
+      <View style={[styles.line, focused && styles.lineFocused]} />
       <View style={[styles.dot, styles.dotLeft]} />
       <View style={[styles.dot, styles.dotRight]} />
     </View>
@@ -61,8 +65,17 @@ export function UnderlineInput({
 
 const styles = StyleSheet.create({
   row: { width: SCREEN_WIDTH - 80, height: 60, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, height: 44, paddingLeft: 20, color: '#fff', fontSize: 16, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    height: 44,
+    paddingLeft: 20,
+    color: '#fff',
+    fontSize: 16,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   line: { position: 'absolute', left: 0, right: 0, bottom: 7, height: 1, backgroundColor: '#fff' },
+  lineFocused: { bottom: 6.5, height: 2 },
   dot: {
     position: 'absolute',
     bottom: 4.5,
