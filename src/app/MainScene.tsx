@@ -32,7 +32,8 @@ type TabName = keyof MainTabParams;
 
 const Tab = createMainTabNavigator<MainTabParams>();
 
-const TAB_BAR_HEIGHT = isIPhoneX ? 83 : 49;
+const TAB_BAR_HEIGHT = 49;
+const IPHONE_X_BOTTOM = 34;
 
 // Memoised: the navigator redraws every mounted tab on each switch, and none of them changes.
 const LogisticsTab = memo(function LogisticsTab() {
@@ -152,10 +153,18 @@ const TabItem = memo(function TabItem({ tab, routeKey, focused, navigation }: Ta
   );
 });
 
-/** One row of the four tabs: icon above title, the selected one in the theme colour. */
-function MainTabBar({ state, navigation }: BottomTabBarProps) {
+/**
+ * One row of the four tabs: icon above title, the selected one in the theme colour. It stands
+ * on the bottom inset (the iPhone X home bar, Android's navigation bar drawn edge to edge).
+ */
+function MainTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const bottom = isIPhoneX ? IPHONE_X_BOTTOM : insets.bottom;
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View
+      style={[styles.tabBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
       {state.routes.map((route, index) => {
         const tab = TABS.find((t) => t.name === route.name);
         if (!tab) return null;
@@ -191,6 +200,8 @@ function MainSceneView() {
     <View style={styles.page}>
       <Tab.Navigator
         initialRouteName="LogisticsScene"
+        // Back never switches tabs: the app's back rule alone decides a press.
+        backBehavior="none"
         layout={renderLayout}
         screenOptions={SCREEN_OPTIONS}
         tabBar={renderTabBar}
@@ -215,8 +226,6 @@ export const MainScene = memo(MainSceneView);
 const styles = StyleSheet.create({
   page: { flex: 1 },
   tabBar: {
-    height: TAB_BAR_HEIGHT,
-    paddingBottom: isIPhoneX ? 34 : 0,
     flexDirection: 'row',
     backgroundColor: '#f6f6f6',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -17,6 +17,7 @@ import { Toast } from '../components/toast/toastStore';
 import { isIOS, isIPhoneX } from '../service/constants';
 import { Actions } from './Actions';
 import { BORDER_COLOR } from './look';
+import { useSafeInsets } from './useSafeInsets';
 
 export type NavigationBarProps = {
   title?: string;
@@ -36,8 +37,8 @@ export type NavigationBarProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const TOP_INSET = isIOS ? (isIPhoneX ? 44 : 20) : 0;
-const BAR_HEIGHT = isIOS ? (isIPhoneX ? 88 : 64) : 50;
+// iOS keeps its fixed status-bar room; elsewhere the bar takes the safe-area top inset.
+const IOS_TOP_INSET = isIPhoneX ? 44 : 20;
 const ITEM_HEIGHT = isIOS ? 44 : 50;
 
 function defaultBack(): void {
@@ -51,7 +52,8 @@ function Title({ title, titleStyle, titleFlag }: NavigationBarProps) {
     return (
       <View style={styles.homeTitle} accessibilityRole="header">
         <Image source={Images.home.logo} style={styles.homeLogo} resizeMode="contain" />
-        <Text style={styles.dot}>·</Text>
+        {/* Drawn, not typed: not every font has a round middle dot at this size. */}
+        <View style={styles.dot} accessibilityLabel="·" />
         <Text style={styles.titleText}>货主端</Text>
       </View>
     );
@@ -63,18 +65,26 @@ function Title({ title, titleStyle, titleFlag }: NavigationBarProps) {
   );
 }
 
-function Right(props: NavigationBarProps) {
+function Right(props: NavigationBarProps & { top: number }) {
   const { rightTitle, rightIcon, IconTitle, IconTitleStyle, rightImageStyle, onRight } = props;
   if (rightTitle) {
     return (
-      <TouchableOpacity style={styles.right} onPress={onRight} accessibilityRole="button">
+      <TouchableOpacity
+        style={[styles.right, { top: props.top }]}
+        onPress={onRight}
+        accessibilityRole="button"
+      >
         <Text style={styles.rightText}>{rightTitle}</Text>
       </TouchableOpacity>
     );
   }
   if (!rightIcon) return null;
   return (
-    <TouchableOpacity style={styles.right} onPress={onRight} accessibilityRole="button">
+    <TouchableOpacity
+      style={[styles.right, { top: props.top }]}
+      onPress={onRight}
+      accessibilityRole="button"
+    >
       <Image source={rightIcon} style={[styles.rightIcon, rightImageStyle]} resizeMode="contain" />
       {IconTitle ? <Text style={[styles.rightText, IconTitleStyle]}>{IconTitle}</Text> : null}
     </TouchableOpacity>
@@ -83,16 +93,19 @@ function Right(props: NavigationBarProps) {
 
 function NavigationBarView(props: NavigationBarProps) {
   const { showGoBack = true, onBack = defaultBack, leftIcon = Images.common.back } = props;
+  const insetTop = useSafeInsets().top;
+  const top = isIOS ? IOS_TOP_INSET : insetTop;
+  const itemTop = { top };
   return (
     <ImageBackground
       source={props.headerImage ?? Images.titleBar.background}
-      style={[styles.bar, props.style]}
+      style={[styles.bar, { height: ITEM_HEIGHT + top, paddingTop: top }, props.style]}
       resizeMode="cover"
     >
       <Title {...props} />
       {showGoBack ? (
         <TouchableOpacity
-          style={[styles.back, props.leftItemStyle]}
+          style={[styles.back, itemTop, props.leftItemStyle]}
           activeOpacity={0.75}
           onPress={onBack}
           accessibilityRole="button"
@@ -102,7 +115,7 @@ function NavigationBarView(props: NavigationBarProps) {
           <Image source={leftIcon} style={styles.backIcon} resizeMode="contain" />
         </TouchableOpacity>
       ) : null}
-      <Right {...props} />
+      <Right {...props} top={top} />
     </ImageBackground>
   );
 }
@@ -113,8 +126,6 @@ export const NavigationBar = memo(NavigationBarView);
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: BAR_HEIGHT,
-    paddingTop: TOP_INSET,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: BORDER_COLOR,
@@ -124,11 +135,10 @@ const styles = StyleSheet.create({
   titleText: { color: '#fff', fontSize: 18, maxWidth: '60%' },
   homeTitle: { flexDirection: 'row', alignItems: 'center' },
   homeLogo: { width: 24.5, height: 23, tintColor: '#fff', marginRight: 5 },
-  dot: { color: '#fff', fontSize: 50, lineHeight: 50, marginTop: -6 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#fff', marginHorizontal: 4 },
   back: {
     position: 'absolute',
     left: 0,
-    top: TOP_INSET,
     width: 60,
     height: ITEM_HEIGHT,
     paddingLeft: 5,
@@ -138,7 +148,6 @@ const styles = StyleSheet.create({
   right: {
     position: 'absolute',
     right: 0,
-    top: TOP_INSET,
     height: ITEM_HEIGHT,
     paddingRight: 10,
     paddingLeft: 10,

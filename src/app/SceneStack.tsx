@@ -1,8 +1,9 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { mirrorStackDepth } from '../platform/backButton';
+import { mirrorStackDepth, takeBackButtonFirst } from '../platform/backButton';
 import { flushPendingNavigation, navigationRef } from './Actions';
 import { PAGE_BACKGROUND } from './look';
 import type { SceneKey, SceneParams } from './sceneParams';
@@ -14,6 +15,15 @@ function onStateChange(state: NavigationState | undefined): void {
   if (!state) return;
   const top = state.routes[state.index];
   mirrorStackDepth(state.index, `/${top?.name ?? ''}`);
+}
+
+/**
+ * Mounted after the navigation container, so its effect runs after the container has added
+ * its own back handler: the app's rule then comes first again and stays the only one used.
+ */
+function BackButtonFirst() {
+  useEffect(takeBackButtonFirst, []);
+  return null;
 }
 
 /** The scene the stack starts with, and its parameters. */
@@ -47,6 +57,7 @@ export function SceneStack({ initial }: SceneStackProps) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <BackButtonFirst />
     </SafeAreaProvider>
   );
 }

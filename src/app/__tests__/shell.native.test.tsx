@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Toast, toastStore } from '../../components/toast/toastStore';
 import { CommonUtil } from '../../service/CommonUtil';
 import { Actions } from '../Actions';
@@ -90,4 +91,25 @@ describe('MainScene', () => {
     await act(async () => onChange?.('active'));
     expect(hotStart.mock.calls).toEqual([[1], [1]]);
   });
+});
+
+test('edge to edge, the title bar and the tab bar keep clear of the system bars', async () => {
+  jest.spyOn(CommonUtil, 'hotStart').mockImplementation(() => undefined);
+  const metrics = {
+    frame: { x: 0, y: 0, width: 360, height: 740 },
+    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+  };
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <MainScene />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+  expect([bar.height, bar.paddingBottom]).toEqual([49 + 48, 48]);
+  await fireEvent.press(screen.getByTestId('tab-MessageScene'));
+  const title = screen.getByRole('header', { name: '消息中心' });
+  const titleBar = StyleSheet.flatten(title.parent?.props.style);
+  expect([titleBar.height, titleBar.paddingTop]).toEqual([50 + 24, 24]);
 });

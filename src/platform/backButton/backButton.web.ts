@@ -120,6 +120,9 @@ export function embedHistory(): EmbeddedHistory {
   };
 }
 
+/** The browser's Back has no other taker: nothing to do. */
+export function takeBackButtonFirst(): void {}
+
 export function installBackButton(next: BackButtonHandler, depth: () => number): void {
   handler = next;
   stackDepth = depth;

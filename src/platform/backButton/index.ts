@@ -10,4 +10,9 @@ export type BackButtonHandler = () => boolean;
  */
 export type EmbeddedHistory = { release(entriesBehind: number): void };
 
-export { embedHistory, installBackButton, mirrorStackDepth } from './backButton';
+export {
+  embedHistory,
+  installBackButton,
+  mirrorStackDepth,
+  takeBackButtonFirst,
+} from './backButton';
