@@ -162,9 +162,15 @@ const stages = {
     );
     const bundles = walk(path.join(root, outDir), (n) => /\.(hbc|js)$/.test(n));
     const ok = code === 0 && bundles.length > 0;
+    // The Android build configuration (manifest, Gradle checks) as prebuild would write it.
+    const plugins = walk(path.join(root, 'plugins'), (n) => n.endsWith('.test.mjs'));
+    const config = plugins.length
+      ? await run(process.execPath, ['--test', ...plugins])
+      : { code: 0, text: '' };
+    const configFailed = count(config.text, /^# fail (\d+)/m) || (config.code !== 0 ? 1 : 0);
     return {
-      passed: ok ? 1 : 0,
-      failed: ok ? 0 : 1,
+      passed: (ok ? 1 : 0) + count(config.text, /^# pass (\d+)/m),
+      failed: (ok ? 0 : 1) + configFailed,
       skipped: 0,
       note: ok ? path.relative(path.join(root, outDir), bundles[0]) : `expo export exited ${code}`,
     };
@@ -217,7 +223,7 @@ const labels = {
   check: 'static checks',
   unit: 'unit + component (jest)',
   server: 'service (node --test)',
-  android: 'Android bundle',
+  android: 'Android bundle + config',
   bench: 'bench smoke',
   e2e: 'browser e2e',
 };
