@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pushScene } from './pushScene';
 import { signIn } from './signIn';
 
 const EXIT_HINT = '再按一次退出应用';
 const ERROR_TEXT = '网络有问题请检查网络情况，再刷新';
 
-type TestWindow = Window & {
-  __carvennaTest: { push(scene: string, params?: object): void };
-  __seen?: [string, unknown][];
-};
+type TestWindow = Window & { __seen?: [string, unknown][] };
 
 /**
  * The browser's Back button: one step back in the tab's history, whichever frame's entry it is.
@@ -107,7 +105,7 @@ test('the pushed shop page steps its own pages on Back before the scene pops', a
   service,
 }) => {
   await signIn(page, service);
-  await page.evaluate(() => (window as unknown as TestWindow).__carvennaTest.push('ShopScreen'));
+  await pushScene(page, 'ShopScreen');
   const frame = page.getByTestId('shop-page').locator('iframe');
   await expect(frame).toHaveAttribute(
     'src',
@@ -134,10 +132,7 @@ async function openEvaluation(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: '已签收' }).click();
   await expect(page.getByRole('heading', { name: '已签收' })).toBeVisible();
   // The signed list that opens it is not built yet: push it the way that list will.
-  await page.evaluate(
-    (u) => (window as unknown as TestWindow).__carvennaTest.push('Evaluate', { url: u }),
-    url,
-  );
+  await pushScene(page, 'Evaluate', { url });
 }
 
 const evaluation = (page: Page) => page.getByTestId('evaluate-page').locator('iframe');

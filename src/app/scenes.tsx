@@ -13,7 +13,6 @@ import {
   type SceneParams,
 } from './sceneParams';
 import { SplashScene } from './SplashScene';
-import './testHook';
 
 export type SceneProps<K extends SceneKey> = NativeStackScreenProps<SceneParams, K>;
 type SceneComponent = ComponentType<SceneProps<SceneKey>>;

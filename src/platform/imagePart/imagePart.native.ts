@@ -1,7 +1,9 @@
+import { imageLabel } from './imageLabel';
 import type { PickedFile } from './index';
 
 export async function appendImagePart(form: FormData, file: PickedFile): Promise<void> {
-  const uri = typeof file === 'string' ? file : file.uri;
+  const picked = typeof file === 'string' ? { uri: file } : file;
+  const { type, name } = imageLabel(picked.mimeType, picked.fileName ?? picked.uri);
   // React Native's FormData reads the picture from its local address.
-  form.append('image', { uri, name: 'image.jpg', type: 'image/png' } as unknown as Blob);
+  form.append('image', { uri: picked.uri, name, type } as unknown as Blob);
 }

@@ -1,8 +1,13 @@
+import { imageLabel } from './imageLabel';
 import type { PickedFile } from './index';
 
 export async function appendImagePart(form: FormData, file: PickedFile): Promise<void> {
-  const uri = typeof file === 'string' ? file : file.uri;
-  const own = typeof file === 'string' ? null : file.file;
-  const blob = own ?? (await (await fetch(uri)).blob());
-  form.append('image', new Blob([blob], { type: 'image/png' }), 'image.jpg');
+  const picked = typeof file === 'string' ? { uri: file } : file;
+  const blob = picked.file ?? (await (await fetch(picked.uri)).blob());
+  const named = 'name' in blob && typeof blob.name === 'string' ? blob.name : undefined;
+  const { type, name } = imageLabel(
+    picked.mimeType ?? blob.type,
+    picked.fileName ?? named ?? picked.uri,
+  );
+  form.append('image', new Blob([blob], { type }), name);
 }
