@@ -101,6 +101,19 @@ const tile = (id, from, to, glyph) =>
     ),
   );
 
+// The first menu group draws its icons in boxes 35.1 wide (44.2 high) and "分单" 39 wide (40.3
+// high): its tile is drawn 35.1 wide inside its box so that all four look the same size.
+const insetTile = (tileSvg) => {
+  const inner = tileSvg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  const scale = 35.1 / 45;
+  const dx = (39 - 35.1) / 2;
+  const dy = (40.3 - 35.1) / 2;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="39" height="40.3" viewBox="0 0 39 40.3">` +
+    `<g transform="translate(${dx} ${dy}) scale(${scale})">${inner}</g></svg>`
+  );
+};
+
 const badge = (cx, cy, r, fill, ring, inner) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" stroke="${ring}" stroke-width="1.3"/>` +
   inner;
@@ -313,7 +326,8 @@ const newOrder = () =>
     '#2F94EE',
     (t) => docSolid(W, t) + `<path d="M12 11v7M8.5 14.5h7" ${stroke(t, 1.8)}/>`,
   );
-const orderSplit = () =>
+const orderSplit = () => insetTile(orderSplitTile());
+const orderSplitTile = () =>
   tile(
     'g',
     '#ffc15a',
@@ -375,37 +389,27 @@ const refusedTransport = () =>
 // ---------------------------------------------------------------------------
 // Messages (40×40 round badges)
 
-const roundBadge = (from, to, glyph) =>
+// The message icons are tinted with the read mark (blue unread, grey read), so they are one
+// colour with the picture cut out of a disc: tinting keeps the picture.
+const cutDisc = (holes) =>
   svg(
     40,
     40,
-    '<circle cx="20" cy="20" r="20" fill="url(#g)"/>' +
-      `<g transform="translate(8 8)">${glyph}</g>`,
-    linear(
-      'g',
-      [
-        [0, from],
-        [1, to],
-      ],
-      0,
-      1,
-    ),
+    `<circle cx="20" cy="20" r="20" fill="${BLUE}" mask="url(#d)"/>`,
+    knockout('d', 40, 40, `<g transform="translate(8 8)">${holes}</g>`),
   );
 const notice = () =>
-  roundBadge(
-    '#ffbe5c',
-    '#f68b1f',
+  cutDisc(
     // Loudspeaker: a system announcement.
-    '<path d="M4 9.3h3.3l7.2-4.6v14.6l-7.2-4.6H4a1 1 0 0 1-1-1V10.3a1 1 0 0 1 1-1z" fill="#fff"/>' +
-      '<path d="M7.4 14.8l1.4 4.6" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>' +
-      `<path d="M17.5 9.2c1.2 1.6 1.2 4 0 5.6M19.8 7c2.3 2.9 2.3 7.1 0 10" ${stroke('#fff', 1.6)}/>`,
+    '<path d="M4 9.3h3.3l7.2-4.6v14.6l-7.2-4.6H4a1 1 0 0 1-1-1V10.3a1 1 0 0 1 1-1z" fill="#000"/>' +
+      '<path d="M7.4 14.8l1.4 4.6" stroke="#000" stroke-width="2.2" stroke-linecap="round"/>' +
+      `<path d="M17.5 9.2c1.2 1.6 1.2 4 0 5.6M19.8 7c2.3 2.9 2.3 7.1 0 10" ${stroke('#000', 1.6)}/>`,
   );
 const message = () =>
-  roundBadge(
-    '#5db4ff',
-    BLUE_DARK,
-    `<path d="${bubblePath}" fill="#fff"/>` +
-      `<g fill="${BLUE}"><circle cx="8" cy="10.8" r="1.2"/><circle cx="12" cy="10.8" r="1.2"/><circle cx="16" cy="10.8" r="1.2"/></g>`,
+  cutDisc(
+    `<path d="${bubblePath}" fill="#000"/>` +
+      // The dots stay in the bubble: drawn back in the disc's colour over the hole.
+      '<g fill="#fff"><circle cx="8" cy="10.8" r="1.2"/><circle cx="12" cy="10.8" r="1.2"/><circle cx="16" cy="10.8" r="1.2"/></g>',
   );
 
 // ---------------------------------------------------------------------------
@@ -551,7 +555,7 @@ const pictures = [
   ['home/section_orders', 15, 16, sectionOrders, ICON],
   ['home/section_transport', 14, 17, sectionTransport, ICON],
   ['home/new_order', 45, 45, newOrder, ICON],
-  ['home/order_split', 45, 45, orderSplit, ICON],
+  ['home/order_split', 39, 40.3, orderSplit, ICON],
   ['home/refused_order', 45, 45, refusedOrder, ICON],
   ['home/finished_order', 45, 45, finishedOrder, ICON],
   ['home/waiting_transport', 45, 45, waitingTransport, ICON],
@@ -807,6 +811,30 @@ async function rasterize({ markup, w, h }) {
   return btoa(bin);
 }
 
+// The web app's icons, from the app icon: the tab's icon, the phone's home-screen icons.
+const PUBLIC = join(ROOT, 'public');
+const webIcons = [
+  ['favicon-32.png', 32],
+  ['apple-touch-icon.png', 180],
+  ['icon-192.png', 192],
+  ['icon-512.png', 512],
+];
+
+/** An .ico holding one PNG image (every browser reads PNG inside ICO). */
+function icoOf(png, size) {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(1, 4);
+  head.writeUInt8(size, 6);
+  head.writeUInt8(size, 7);
+  head.writeUInt16LE(1, 10);
+  head.writeUInt16LE(32, 12);
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(22, 18);
+  return Buffer.concat([head, png]);
+}
+
 const fileName = (name, scale) => `${name}${scale === 1 ? '' : `@${scale}x`}.png`;
 
 async function main() {
@@ -845,6 +873,19 @@ async function main() {
           `${fileName(name, scale).padEnd(36)} ${String(pw).padStart(4)}×${String(ph).padEnd(4)} ${(png.length / 1024).toFixed(1)} KB`,
         );
       }
+    }
+
+    mkdirSync(PUBLIC, { recursive: true });
+    for (const [file, size] of webIcons) {
+      const sized = appIcon().replace(
+        /width="[\d.]+" height="[\d.]+"/,
+        `width="${size}" height="${size}"`,
+      );
+      const b64 = await page.evaluate(rasterize, { markup: sized, w: size, h: size });
+      const png = encodePng(Buffer.from(b64, 'base64'), size, size, true);
+      writeFileSync(join(PUBLIC, file), png);
+      if (size === 32) writeFileSync(join(PUBLIC, 'favicon.ico'), icoOf(png, size));
+      console.log(`public/${file.padEnd(29)} ${size}×${size} ${(png.length / 1024).toFixed(1)} KB`);
     }
 
     if (sheetPath) {

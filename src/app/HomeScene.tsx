@@ -111,7 +111,13 @@ const MenuCell = memo(function MenuCell({ entry }: { entry: MenuEntry }) {
       accessibilityRole="button"
       accessibilityLabel={entry.title}
     >
-      <Image source={entry.icon} style={entry.iconSize ?? DEFAULT_ICON_SIZE} resizeMode="contain" />
+      <View style={styles.iconSlot}>
+        <Image
+          source={entry.icon}
+          style={entry.iconSize ?? DEFAULT_ICON_SIZE}
+          resizeMode="contain"
+        />
+      </View>
       <Text style={styles.cellTitle}>{entry.title}</Text>
     </GuardedTouchable>
   );
@@ -160,5 +166,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // As high as the tallest icon, so every title sits on the same line whatever its icon's box.
+  iconSlot: { height: adapt(45), alignItems: 'center', justifyContent: 'center' },
   cellTitle: { fontSize: 16, color: '#4e4e4e', textAlign: 'center', marginTop: adapt(5) },
 });

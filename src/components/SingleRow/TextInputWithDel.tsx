@@ -128,6 +128,15 @@ export function TextInputWithDel({
 
 const styles = StyleSheet.create({
   container: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, height: 40, paddingVertical: 0, fontSize: 15, color: '#666' },
+  // The caret and the clear button show focus; the browser's focus box does not fit the rows.
+  field: {
+    flex: 1,
+    height: 40,
+    paddingVertical: 0,
+    fontSize: 15,
+    color: '#666',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clearIcon: { width: 16, height: 16 },
 });
