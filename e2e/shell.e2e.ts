@@ -4,7 +4,11 @@ import { signIn } from './signIn';
 
 const tabTitles = ['保险', '首页', '消息中心', '个人中心'];
 
-test('cold start lands on the login scene; the build carries no test hook', async ({ page }) => {
+test('cold start lands on the login scene, with its icon and no errors; no test hook', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
   await page.goto('/');
   await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
   await expect(page.getByPlaceholder('请输入密码')).toBeVisible();
@@ -14,6 +18,12 @@ test('cold start lands on the login scene; the build carries no test hook', asyn
       Object.getOwnPropertyNames(window).filter((k) => /carvenna/i.test(k)),
     ),
   ).toEqual([]);
+  const icon = await page.request.get('/favicon.ico');
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([
+    200,
+    'image/vnd.microsoft.icon',
+  ]);
+  expect(errors).toEqual([]);
 });
 
 test('注册 and 忘记密码 open their scenes; back on the login scene, what was typed is still there', async ({
