@@ -1,6 +1,6 @@
 import 'expo';
 import { AppRegistry, LogBox, Platform } from 'react-native';
-import { Root } from './src/app/Root';
+import { Root } from './src/shell/Root';
 
 export const APP_NAME = 'Carvenna';
 

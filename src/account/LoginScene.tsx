@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
-import { Actions } from '../app/Actions';
+import { Actions } from '../navigation/Actions';
 import { Images } from '../assets/Images';
 import { CommonButton } from '../components/CommonButton';
 import { GuardedTouchable } from '../components/GuardedTouchable';

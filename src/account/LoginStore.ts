@@ -1,5 +1,5 @@
 import { createStore } from 'zustand';
-import { Actions } from '../app/Actions';
+import { Actions } from '../navigation/Actions';
 import { Toast } from '../components/toast/toastStore';
 import { api } from '../service/api';
 import { failMessage, isError } from '../service/apiTypes';

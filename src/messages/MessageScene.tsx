@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Actions } from '../app/Actions';
-import { PAGE_BACKGROUND } from '../app/look';
-import { NavigationBar } from '../app/NavigationBar';
+import { Actions } from '../navigation/Actions';
+import { PAGE_BACKGROUND } from '../components/look';
+import { NavigationBar } from '../components/NavigationBar';
 import { CustomFlatList, type Deliver } from '../components/lists/CustomFlatList';
 import { EmptyView } from '../components/lists/EmptyView';
 import { PullRefresh } from '../components/lists/PullRefresh';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Actions } from '../app/Actions';
-import { AppEvents } from '../app/AppEvents';
-import { PAGE_BACKGROUND } from '../app/look';
-import { NavigationBar } from '../app/NavigationBar';
+import { Actions } from '../navigation/Actions';
+import { AppEvents } from '../navigation/AppEvents';
+import { PAGE_BACKGROUND } from '../components/look';
+import { NavigationBar } from '../components/NavigationBar';
 import { api } from '../service/api';
 import { DETAIL_COLOR, MessageBody } from './MessageBody';
 import { messageLines, type MessageRecord } from './messageRecord';

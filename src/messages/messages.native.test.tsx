@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Actions } from '../app/Actions';
-import { AppEvents } from '../app/AppEvents';
+import { Actions } from '../navigation/Actions';
+import { AppEvents } from '../navigation/AppEvents';
 import { READ_COLOR, UNREAD_COLOR } from './MessageBody';
 import { MessageRow } from './MessageRow';
 import { MsgDetail } from './MsgDetail';

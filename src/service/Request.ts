@@ -1,4 +1,4 @@
-import { Actions } from '../app/Actions';
+import { Actions } from '../navigation/Actions';
 import { Toast } from '../components/toast/toastStore';
 import { appendImagePart, type PickedFile } from '../platform/imagePart';
 import type { ApiEnvelope, RequestFailure, RequestResult } from './apiTypes';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Actions } from '../app/Actions';
+import { Actions } from '../navigation/Actions';
 import { VersionDialog } from '../components/overlay/VersionDialog';
 import { Overlay } from '../components/overlay/overlayStore';
 import { settings } from '../config/settings';

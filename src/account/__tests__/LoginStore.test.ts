@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Actions } from '../../app/Actions';
+import { Actions } from '../../navigation/Actions';
 import { Toast, toastStore } from '../../components/toast/toastStore';
 import { sessionTokenStore } from '../../platform/sessionToken';
 import { api } from '../../service/api';

@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { large_text } from '../../app/look';
+import { large_text } from '../look';
 import { MarkCell, rowStyles } from './rowParts';
 import {
   TextInputWithDel,

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text } from 'react-native';
-import { normal_text } from '../../app/look';
+import { normal_text } from '../look';
 import { Images } from '../../assets/Images';
 import { RowFrame, type RowProps } from './rowParts';
 

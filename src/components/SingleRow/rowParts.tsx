@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { large_text, normal_text } from '../../app/look';
+import { large_text, normal_text } from '../look';
 import { Images } from '../../assets/Images';
 
 /** Settings shared by SingleRow, SingleRowEmpty and SingleRowAdd. */

@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { lineBgColor } from '../../app/look';
+import { lineBgColor } from '../look';
 import { keyByPosition, LIST_WINDOWING } from './listTuning';
 import { PullRefresh } from './PullRefresh';
 

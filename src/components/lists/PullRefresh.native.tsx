@@ -1,5 +1,5 @@
 import { RefreshControl } from 'react-native';
-import { THEME_COLOR } from '../../app/look';
+import { THEME_COLOR } from '../look';
 import type { PullRefreshProps } from './pullRefreshTypes';
 
 /** Android pulls with the platform's own refresh control. */

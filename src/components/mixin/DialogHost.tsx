@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useStore } from 'zustand';
-import { THEME_COLOR } from '../../app/look';
+import { THEME_COLOR } from '../look';
 import { closeBox, dialogStore, type DialogEntry } from './dialogStore';
 import type { PopupChoice } from './dialogTypes';
 

@@ -1,5 +1,5 @@
 import { createStore } from 'zustand';
-import { interceptBack } from '../../app/backRule';
+import { interceptBack } from '../../navigation/backRule';
 import { Words } from '../../service/Words';
 import { Overlay } from '../overlay/overlayStore';
 import type { DialogKind, DialogOptionsOf } from './dialogTypes';

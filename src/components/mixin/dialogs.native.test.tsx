@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { Text, TextInput } from 'react-native';
-import { createBackRule } from '../../app/backRule';
+import { createBackRule } from '../../navigation/backRule';
 import { PubSub } from '../../service/PubSub';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { Overlay, overlayStore } from '../overlay/overlayStore';

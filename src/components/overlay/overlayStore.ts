@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand';
-import { interceptBack } from '../../app/backRule';
+import { interceptBack } from '../../navigation/backRule';
 
 export type OverlayEntry = {
   id: number;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import qs from 'qs';
-import { Actions } from '../../app/Actions';
+import { Actions } from '../../navigation/Actions';
 import { toastStore } from '../../components/toast/toastStore';
 import { startLocalServer } from '../../../jest/localServer';
 import { useRealFetch } from '../../../jest/realFetch';

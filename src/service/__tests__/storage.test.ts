@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { runTokenCheck } from '../../app/SplashScene';
-import { Actions } from '../../app/Actions';
+import { runTokenCheck } from '../../shell/SplashScene';
+import { Actions } from '../../navigation/Actions';
 import { sessionTokenStore } from '../../platform/sessionToken';
 import { sessionStore } from '../session';
 import { ORGANIZATIONNAME_KEY, PHONE_KEY, StoredKeys, TOKEN_KEY } from '../storageKeys';

@@ -1,4 +1,4 @@
-import { Actions } from '../../app/Actions';
+import { Actions } from '../../navigation/Actions';
 import { overlayStore } from '../../components/overlay/overlayStore';
 import { api } from '../api';
 import type { RequestResult } from '../apiTypes';

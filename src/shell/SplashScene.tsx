@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { session } from '../service/session';
 import { ORGANIZATIONNAME_KEY, PHONE_KEY, TOKEN_KEY } from '../service/storageKeys';
 import { Userdefaluts } from '../service/Userdefaluts';
-import { Actions } from './Actions';
+import { Actions } from '../navigation/Actions';
 
 /** Reads the stored session and opens the main screen or the login screen. */
 export async function runTokenCheck(): Promise<void> {

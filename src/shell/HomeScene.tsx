@@ -12,11 +12,11 @@ import { Images } from '../assets/Images';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { HorizontalLine } from '../components/HorizontalLine';
 import { adapt, SCREEN_WIDTH } from '../service/constants';
-import { Actions } from './Actions';
+import { Actions } from '../navigation/Actions';
 import { useAppName } from './AppState';
-import { lineBgColor, PAGE_BACKGROUND } from './look';
-import { NavigationBar } from './NavigationBar';
-import type { SceneKey } from './sceneParams';
+import { lineBgColor, PAGE_BACKGROUND } from '../components/look';
+import { NavigationBar } from '../components/NavigationBar';
+import type { SceneKey } from '../navigation/sceneParams';
 
 type MenuEntry = {
   title: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { PAGE_BACKGROUND } from './look';
-import { NavigationBar } from './NavigationBar';
+import { PAGE_BACKGROUND } from '../components/look';
+import { NavigationBar } from '../components/NavigationBar';
 
 type Props = { title?: string; text: string };
 

@@ -1,4 +1,4 @@
-import { createBackRule, EXIT_HINT, interceptBack } from '../backRule';
+import { createBackRule, EXIT_HINT, interceptBack } from './backRule';
 
 function setup(stackIndex = 0) {
   let index = stackIndex;

@@ -11,14 +11,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { Images } from '../assets/Images';
-import { LogisticsScene } from '../components/webpages';
+import { LogisticsScene } from '../webpages';
 import { MessageScene } from '../messages';
 import { CommonUtil } from '../service/CommonUtil';
 import { isIPhoneX } from '../service/constants';
-import { AppEvents } from './AppEvents';
+import { AppEvents } from '../navigation/AppEvents';
 import { HomeScene } from './HomeScene';
 import { createMainTabNavigator } from './MainTabs';
-import { THEME_COLOR } from './look';
+import { THEME_COLOR } from '../components/look';
 import { NotAvailableScene } from './PlaceholderScene';
 
 export type MainTabParams = {

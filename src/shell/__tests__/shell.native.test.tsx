@@ -4,11 +4,11 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Toast, toastStore } from '../../components/toast/toastStore';
 import { CommonUtil } from '../../service/CommonUtil';
-import { Actions } from '../Actions';
-import { AppEvents } from '../AppEvents';
+import { Actions } from '../../navigation/Actions';
+import { AppEvents } from '../../navigation/AppEvents';
 import { HomeScene, MENU_GROUPS } from '../HomeScene';
 import { MainScene } from '../MainScene';
-import { NavigationBar } from '../NavigationBar';
+import { NavigationBar } from '../../components/NavigationBar';
 
 afterEach(() => jest.restoreAllMocks());
 

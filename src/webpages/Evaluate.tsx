@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Actions } from '../../app/Actions';
-import { NavigationBar } from '../../app/NavigationBar';
-import { WebView } from '../../platform/webView';
-import { session } from '../../service/session';
+import { Actions } from '../navigation/Actions';
+import { NavigationBar } from '../components/NavigationBar';
+import { WebView } from '../platform/webView';
+import { session } from '../service/session';
 import { evaluateAddress } from './addresses';
 
 export const EVALUATION_DONE = 'Success';

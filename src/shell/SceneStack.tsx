@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mirrorStackDepth, takeBackButtonFirst } from '../platform/backButton';
-import { flushPendingNavigation, navigationRef } from './Actions';
-import { PAGE_BACKGROUND } from './look';
-import type { SceneKey, SceneParams } from './sceneParams';
+import { flushPendingNavigation, navigationRef } from '../navigation/Actions';
+import { PAGE_BACKGROUND } from '../components/look';
+import type { SceneKey, SceneParams } from '../navigation/sceneParams';
 import { SCENES } from './scenes';
 
 const Stack = createNativeStackNavigator<SceneParams>();

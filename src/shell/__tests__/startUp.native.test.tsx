@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Actions, navigationRef } from '../Actions';
+import { Actions, navigationRef } from '../../navigation/Actions';
 import { Root } from '../Root';
 
 // The start scenes show before the scene stack exists; what is asked for meanwhile must land.

@@ -1,4 +1,4 @@
-import { originOf } from '../../platform/webView';
+import { originOf } from '../platform/webView';
 
 // The token goes into the address unchanged: the sites read it from there.
 

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, type RefObject } from 'react';
-import { interceptBack } from '../../app/backRule';
-import type { WebViewHandle } from '../../platform/webView';
+import { interceptBack } from '../navigation/backRule';
+import type { WebViewHandle } from '../platform/webView';
 
 /** Whether the root stack's top scene is (or holds) the calling screen, whatever tab shows. */
 function useOnTopOfStack(): () => boolean {

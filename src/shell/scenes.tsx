@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, type ComponentType } from 'react';
 import { LoginScene } from '../account/LoginScene';
-import { Evaluate, LogisticsScene, ShopScreen } from '../components/webpages';
+import { Evaluate, LogisticsScene, ShopScreen } from '../webpages';
 import { MessageScene, MsgDetail } from '../messages';
 import { HomeScene } from './HomeScene';
 import { MainScene } from './MainScene';
@@ -11,7 +11,7 @@ import {
   type PlaceholderKey,
   type SceneKey,
   type SceneParams,
-} from './sceneParams';
+} from '../navigation/sceneParams';
 import { SplashScene } from './SplashScene';
 
 export type SceneProps<K extends SceneKey> = NativeStackScreenProps<SceneParams, K>;

@@ -6,9 +6,9 @@ import type { WebViewNavigationState } from '../../platform/webView';
 import { CommonUtil } from '../../service/CommonUtil';
 import { PHONE_KEY, TOKEN_KEY } from '../../service/storageKeys';
 import { Userdefaluts } from '../../service/Userdefaluts';
-import { Actions } from '../Actions';
-import { AppEvents } from '../AppEvents';
-import { EXIT_HINT } from '../backRule';
+import { Actions } from '../../navigation/Actions';
+import { AppEvents } from '../../navigation/AppEvents';
+import { EXIT_HINT } from '../../navigation/backRule';
 import { Root } from '../Root';
 
 type MockProps = { onNavigationStateChange?: (state: WebViewNavigationState) => void };

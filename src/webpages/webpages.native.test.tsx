@@ -3,10 +3,10 @@ import { CommonActions, NavigationContainer, StackActions } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Actions, navigationRef } from '../../app/Actions';
-import { createBackRule, EXIT_HINT } from '../../app/backRule';
-import type { WebViewNavigationState } from '../../platform/webView';
-import { session } from '../../service/session';
+import { Actions, navigationRef } from '../navigation/Actions';
+import { createBackRule, EXIT_HINT } from '../navigation/backRule';
+import type { WebViewNavigationState } from '../platform/webView';
+import { session } from '../service/session';
 import { Evaluate } from './Evaluate';
 import { LogisticsScene } from './LogisticsScene';
 

@@ -13,9 +13,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Images } from '../assets/Images';
-import { Toast } from '../components/toast/toastStore';
+import { Toast } from './toast/toastStore';
 import { isIOS, isIPhoneX } from '../service/constants';
-import { Actions } from './Actions';
+import { Actions } from '../navigation/Actions';
 import { BORDER_COLOR } from './look';
 import { useSafeInsets } from './useSafeInsets';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { CommonUtil } from '../../service/CommonUtil';
-import { AppEvents } from '../AppEvents';
+import { AppEvents } from '../../navigation/AppEvents';
 import { MainScene } from '../MainScene';
 import { createMainTabNavigator } from '../MainTabs';
 

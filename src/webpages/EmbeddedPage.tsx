@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewHandle } from '../../platform/webView';
+import { WebView, type WebViewHandle } from '../platform/webView';
 import { useWebPageBack } from './useWebPageBack';
 import { WebPageError } from './WebPageError';
 

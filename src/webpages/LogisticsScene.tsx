@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { settings } from '../../config/settings';
-import { session } from '../../service/session';
+import { settings } from '../config/settings';
+import { session } from '../service/session';
 import { insuranceAddress } from './addresses';
 import { EmbeddedPage } from './EmbeddedPage';
 

@@ -1,4 +1,4 @@
-import { originOf } from '../../platform/webView';
+import { originOf } from '../platform/webView';
 import { evaluateAddress, insuranceAddress, shopAddress } from './addresses';
 
 test.each([
