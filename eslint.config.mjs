@@ -14,6 +14,26 @@ const tsExtensions = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'];
 const withSuffixes = (suffixes) =>
   suffixes.flatMap((s) => tsExtensions.map((e) => `${s}${e}`)).concat(tsExtensions);
 
+// The app's layers, lowest first. A layer imports only from the layers below it: the request
+// layer neither draws nor navigates, the kit knows no feature, and only the shell sees them all.
+const FEATURES = ['account', 'order_entry', 'orders', 'transport', 'messages', 'webpages'];
+const LAYERS = [
+  ['platform', 'config'],
+  ['service'],
+  ['navigation'],
+  ['components', 'assets'],
+  FEATURES,
+  ['shell'],
+];
+const layerZones = LAYERS.flatMap((layer, i) => {
+  const above = LAYERS.slice(i + 1).flat();
+  return layer.map((dir) => ({
+    target: `./src/${dir}`,
+    from: above.map((up) => `./src/${up}`),
+    message: `src/${dir} sits below ${above.join(', ')}: it must not import from them.`,
+  }));
+});
+
 const resolverFor = (project, suffixes) => ({
   'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.d.ts'] },
   'import/extensions': tsExtensions,
@@ -67,6 +87,11 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/**/*.{native,android}.{ts,tsx}'],

@@ -9,8 +9,6 @@ import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
 import { CommonUtil } from '../service/CommonUtil';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { session } from '../service/session';
-import { PHONE_KEY, TOKEN_KEY } from '../service/storageKeys';
-import { Userdefaluts } from '../service/Userdefaluts';
 import { loginDraft, loginDraftStore } from './loginDraft';
 import { LoginStore } from './LoginStore';
 import { UnderlineInput } from './UnderlineInput';
@@ -18,22 +16,15 @@ import { UnderlineInput } from './UnderlineInput';
 const READY = '#EB8225';
 const NOT_READY = 'rgba(45, 108, 53, 0.2)';
 
-/** Fills the form from the stored phone and runs the version check, once per session end. */
+/** Fills the form from the stored phone and runs the version check, once per signed-out spell. */
 function startDraft(): void {
-  if (loginDraftStore.getState().started) return;
-  loginDraft.set({ started: true });
+  if (!loginDraft.begin()) return;
   CommonUtil.hotStart(0);
-  Userdefaluts.multiGetObject([TOKEN_KEY, PHONE_KEY]).then(
-    (pairs) => {
-      const token = pairs[0]?.[1] ?? null;
-      const stored = pairs[1]?.[1] ?? null;
-      session.setUserInfo({ token, phone: stored });
-      // A phone typed before the read came back is the user's: keep it.
-      const typed = loginDraftStore.getState().phone;
-      loginDraft.set(typed ? { hasText: true } : { phone: stored, hasText: true });
-    },
-    () => undefined,
-  );
+  void session.restore({ signedOut: true }).then((stored) => {
+    // A phone typed before the read came back is the user's: keep it.
+    const typed = loginDraftStore.getState().phone;
+    loginDraft.set(typed ? { hasText: true } : { phone: stored.phone, hasText: true });
+  });
 }
 
 export function LoginScene() {

@@ -6,9 +6,6 @@ import { failMessage, isError } from '../service/apiTypes';
 import { CommonUtil } from '../service/CommonUtil';
 import { Regular } from '../service/Regular';
 import { session } from '../service/session';
-import { PHONE_KEY, TOKEN_KEY } from '../service/storageKeys';
-import { Userdefaluts } from '../service/Userdefaluts';
-import { loginDraft } from './loginDraft';
 
 /** Signs the user in and starts the loads that follow a login. */
 export async function login(phone: string, password: string, regid: string): Promise<void> {
@@ -44,17 +41,9 @@ export async function login(phone: string, password: string, regid: string): Pro
       Toast.fail('服务器错误');
       return;
     }
-    void Userdefaluts.multiSetObject([
-      [TOKEN_KEY, token],
-      [PHONE_KEY, phone],
-    ]);
-    session.setUserInfo({ token, phone });
+    session.start(token, phone);
     Toast.hide();
-    Toast.success('登录成功', 1, () => {
-      Actions.reset('MainScene');
-      // The next time the login form shows, it starts afresh from the stored phone.
-      loginDraft.clear();
-    });
+    Toast.success('登录成功', 1, () => Actions.reset('MainScene'));
     void CommonUtil.getLoadOrganizationNameByCode();
     void CommonUtil.getOrgList();
     void CommonUtil.download_city();

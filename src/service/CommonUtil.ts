@@ -1,10 +1,10 @@
-import { Toast } from '../components/toast/toastStore';
 import { api, type Params } from './api';
 import { isError, failMessage, type RequestResult } from './apiTypes';
+import { serviceHooks } from './serviceHooks';
 import { session, type OrgRecord } from './session';
 import { ORGANIZATIONNAME_KEY, StoredKeys, type StoredKey } from './storageKeys';
 import { Userdefaluts } from './Userdefaluts';
-import { hotDeal, hotStart, showDefault } from './versionCheck';
+import { hotDeal, hotStart } from './versionCheck';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -86,19 +86,19 @@ export const CommonUtil = {
     const show = showErrors === true || showErrors === 1;
     const result = await api.getOrgList({});
     if (isError(result)) {
-      if (show) Toast.fail('服务器错误');
+      if (show) serviceHooks.fail('服务器错误');
       return undefined;
     }
     const envelope = envelopeOf(result);
     if (!envelope) return undefined;
     if (envelope.Success === true) {
       // Ends the caller's loading toast; after a login it must not cut "登录成功" short.
-      Toast.hideLoading();
+      serviceHooks.hideLoading();
       const list = Array.isArray(envelope.Data) ? (envelope.Data as OrgRecord[]) : [];
       session.setOrgList(list);
       return list;
     }
-    if (show) Toast.fail(failMessage(envelope));
+    if (show) serviceHooks.fail(failMessage(envelope));
     return undefined;
   },
 
@@ -123,5 +123,4 @@ export const CommonUtil = {
 
   hotStart,
   hotDeal,
-  showDefault,
 };

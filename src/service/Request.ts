@@ -1,12 +1,9 @@
-import { Actions } from '../navigation/Actions';
-import { Toast } from '../components/toast/toastStore';
 import { appendImagePart, type PickedFile } from '../platform/imagePart';
 import type { ApiEnvelope, RequestFailure, RequestResult } from './apiTypes';
 import { isRecord } from './formEncoding';
 import { loadFormEncode } from './loadFormEncode';
+import { serviceHooks } from './serviceHooks';
 import { session } from './session';
-import { TOKEN_KEY } from './storageKeys';
-import { Userdefaluts } from './Userdefaluts';
 
 /** Time-out handed to the HTTP client by every operation but GET and POST. */
 export const CLIENT_TIMEOUT_MS = 8000;
@@ -96,7 +93,7 @@ async function send(url: string, x: Prepared, signal: AbortSignal): Promise<ApiE
       statusText: response.statusText || String(response.status),
     });
   }
-  if (response.status === 401) Toast.info(UNAUTHORIZED_TEXT);
+  if (response.status === 401) serviceHooks.info(UNAUTHORIZED_TEXT);
   let text: string;
   try {
     text = await response.text();
@@ -112,9 +109,9 @@ function isExpiredCode(code: unknown): boolean {
 }
 
 function expireSession(): undefined {
-  Toast.hide();
-  void Userdefaluts.clearCachedObject(TOKEN_KEY);
-  Actions.reset('LoginScene');
+  serviceHooks.hideToast();
+  void session.end('expired');
+  serviceHooks.sessionExpired();
   return undefined;
 }
 

@@ -1,11 +1,6 @@
-import { createElement } from 'react';
-import { Actions } from '../navigation/Actions';
-import { VersionDialog } from '../components/overlay/VersionDialog';
-import { Overlay } from '../components/overlay/overlayStore';
-import { settings } from '../config/settings';
-import { openInBrowser } from '../platform/browser';
 import { api } from './api';
 import { isError } from './apiTypes';
+import { serviceHooks } from './serviceHooks';
 
 export const VERSION_CHECK_INTERVAL_MS = 120000;
 /** The client's version number as the server knows it. */
@@ -23,17 +18,6 @@ export function isVersionTimerRunning(): boolean {
   return Logintimer !== undefined;
 }
 
-/** The version dialog; with the modal flag it cannot be dismissed and offers "更新". */
-export function showDefault(dark: boolean, modal: boolean, text: string): void {
-  const open = () => {
-    openInBrowser(settings.AppDownloadPageUrl).catch(() => undefined);
-  };
-  Overlay.show(createElement(VersionDialog, { dark, modal, text, onUpdate: open }), {
-    modal,
-    dim: !dark,
-  });
-}
-
 export async function hotDeal(params: { isChecktoken: 0 | 1; version: number }): Promise<void> {
   const result = await api.hotDeal(params);
   if (!result || isError(result)) return;
@@ -45,10 +29,10 @@ export async function hotDeal(params: { isChecktoken: 0 | 1; version: number }):
     case 4:
     case 7:
     case 9:
-      Actions.reset('LoginScene');
+      serviceHooks.loginRequired();
       break;
     case 11:
-      showDefault(false, true, VERSION_MISMATCH_TEXT);
+      serviceHooks.versionMismatch(VERSION_MISMATCH_TEXT);
       break;
     default:
       break;

@@ -18,6 +18,7 @@ import { NetBanner } from './NetBanner';
 import { NetInfoDecorator, type NetInfoProps } from './NetInfoDecorator';
 import type { SceneKey } from '../navigation/sceneParams';
 import type { InitialScene } from './SceneStack';
+import { wireServiceHooks } from './serviceWiring';
 import { runTokenCheck, SplashScene } from './SplashScene';
 
 const backRule = createBackRule({
@@ -29,6 +30,8 @@ const backRule = createBackRule({
   showExitHint: showNativeToast,
 });
 installBackButton(backRule, () => Actions.stackIndex());
+
+wireServiceHooks();
 
 export const LOADING_TEXT = '加载中···';
 export const LOAD_FAILED = '网络有问题请检查网络情况，再刷新';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Actions, navigationRef } from '../navigation/Actions';
 import { createBackRule, EXIT_HINT } from '../navigation/backRule';
 import type { WebViewNavigationState } from '../platform/webView';
-import { session } from '../service/session';
+import { sessionStore } from '../service/session';
 import { Evaluate } from './Evaluate';
 import { LogisticsScene } from './LogisticsScene';
 
@@ -84,7 +84,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
   mockWebView.goBack.mockClear();
   mockWebView.props = undefined;
-  session.setUserInfo({ token: 'tok-123', phone: '13800000000' });
+  sessionStore.setState({ userInfo: { token: 'tok-123', phone: '13800000000' } });
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,4 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { settings } from '../../config/settings';
+import { openInBrowser } from '../../platform/browser';
+import { Overlay } from './overlayStore';
 
 type Props = { dark: boolean; modal: boolean; text: string; onUpdate: () => void };
 
@@ -34,3 +37,14 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#fff', fontSize: 15 },
 });
+
+/** The version dialog; with the modal flag it cannot be dismissed and offers "更新". */
+export function showDefault(dark: boolean, modal: boolean, text: string): void {
+  const open = () => {
+    openInBrowser(settings.AppDownloadPageUrl).catch(() => undefined);
+  };
+  Overlay.show(<VersionDialog dark={dark} modal={modal} text={text} onUpdate={open} />, {
+    modal,
+    dim: !dark,
+  });
+}

@@ -1,11 +1,15 @@
 import fc from 'fast-check';
 import qs from 'qs';
 import { Actions } from '../../navigation/Actions';
+import { wireServiceHooks } from '../../shell/serviceWiring';
+
+// What the root wires at start: the login scene and the toasts.
+wireServiceHooks();
 import { toastStore } from '../../components/toast/toastStore';
 import { startLocalServer } from '../../../jest/localServer';
 import { useRealFetch } from '../../../jest/realFetch';
 import { Request, TIMEOUT_REASON, UNAUTHORIZED_TEXT } from '../Request';
-import { session } from '../session';
+import { session, sessionStore } from '../session';
 import { TOKEN_KEY } from '../storageKeys';
 import { Userdefaluts } from '../Userdefaluts';
 
@@ -20,7 +24,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
   toastStore.setState({ current: null, bottom: null });
-  session.setUserInfo({ token: 'tok123', phone: '13800000000' });
+  sessionStore.setState({ userInfo: { token: 'tok123', phone: '13800000000' } });
   reset = jest.spyOn(Actions, 'reset').mockImplementation(() => undefined);
 });
 afterEach(() => reset.mockRestore());
@@ -188,7 +192,7 @@ describe('what is sent', () => {
   test('the Authorization value and the bare "?" as handed to the HTTP client', async () => {
     server.json(200, { Success: true });
     const spy = jest.spyOn(globalThis, 'fetch');
-    session.setUserInfo({ token: null, phone: null });
+    sessionStore.setState({ userInfo: { token: null, phone: null } });
     await Request.loginPost(url(), {});
     await Request.apiPost(url(), {});
     await Request.apiGet(`${server.base}e`, {});

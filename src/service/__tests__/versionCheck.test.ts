@@ -1,4 +1,8 @@
 import { Actions } from '../../navigation/Actions';
+import { wireServiceHooks } from '../../shell/serviceWiring';
+
+// What the root wires at start: the login scene and the toasts.
+wireServiceHooks();
 import { overlayStore } from '../../components/overlay/overlayStore';
 import { api } from '../api';
 import type { RequestResult } from '../apiTypes';
