@@ -110,6 +110,21 @@ test('opening a message marks it read: after Back the list shows it grey, as the
   await expect.poll(() => titleColour(list.getByTestId('message-row').nth(1))).toBe(READ);
 });
 
+test('a reload on a message lands on the main tabs, with no error', async ({ page, service }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const list = await openMessages(page, service);
+  await list.getByTestId('message-row').first().click();
+  await expect(page.getByText('消息详情')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('tab-HomeScene')).toBeVisible();
+  await expect(page.getByText('消息详情')).toHaveCount(0);
+  // The history follows: Back on the root is the exit hint, not a dead step.
+  await page.goBack();
+  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a list answer with garbage fields draws blanks, not a crash', async ({ page, service }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

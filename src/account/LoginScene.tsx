@@ -5,7 +5,7 @@ import { Actions } from '../navigation/Actions';
 import { Images } from '../assets/Images';
 import { CommonButton } from '../components/CommonButton';
 import { GuardedTouchable } from '../components/GuardedTouchable';
-import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
+import { Scene } from '../components/Scene';
 import { CommonUtil } from '../service/CommonUtil';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { session } from '../service/session';
@@ -27,6 +27,10 @@ function startDraft(): void {
   });
 }
 
+const background = (
+  <Image source={Images.login.background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+);
+
 export function LoginScene() {
   const login = useStore(LoginStore, (s) => s.login);
   const phone = useStore(loginDraftStore, (s) => s.phone);
@@ -38,53 +42,46 @@ export function LoginScene() {
 
   const ready = hasText && passwrod.length >= 6;
   return (
-    <View style={styles.page}>
-      <Image source={Images.login.background} style={styles.background} resizeMode="cover" />
-      <KeyboardAwareScroll>
-        <View style={styles.form}>
-          <UnderlineInput
-            placeholder="请输入登录手机号"
-            keyboardType="numeric"
-            maxLength={11}
-            secLength={11}
-            value={phone}
-            onChangeText={(text) => loginDraft.set({ phone: text, hasText: text !== '' })}
-            testID="login-phone"
-          />
-          <UnderlineInput
-            placeholder="请输入密码"
-            secureTextEntry
-            maxLength={20}
-            value={passwrod}
-            onChangeText={(text) => loginDraft.set({ passwrod: text })}
-            testID="login-password"
-          />
-          <View style={styles.links}>
-            <GuardedTouchable
-              myPress={() => Actions.push('ForgetPassword')}
-              accessibilityRole="link"
-            >
-              <Text style={styles.link}>忘记密码</Text>
-            </GuardedTouchable>
-            <GuardedTouchable myPress={() => Actions.push('RegScreen')} accessibilityRole="link">
-              <Text style={styles.link}>注册</Text>
-            </GuardedTouchable>
-          </View>
-          <CommonButton
-            title="登  录"
-            style={[styles.button, { backgroundColor: ready ? READY : NOT_READY }]}
-            onClick={() => void login(phone ?? '', passwrod, regid)}
-            testID="login-submit"
-          />
+    <Scene bar={false} scroll="keyboard" style={styles.page} backdrop={background}>
+      <View style={styles.form}>
+        <UnderlineInput
+          placeholder="请输入登录手机号"
+          keyboardType="numeric"
+          maxLength={11}
+          secLength={11}
+          value={phone}
+          onChangeText={(text) => loginDraft.set({ phone: text, hasText: text !== '' })}
+          testID="login-phone"
+        />
+        <UnderlineInput
+          placeholder="请输入密码"
+          secureTextEntry
+          maxLength={20}
+          value={passwrod}
+          onChangeText={(text) => loginDraft.set({ passwrod: text })}
+          testID="login-password"
+        />
+        <View style={styles.links}>
+          <GuardedTouchable myPress={() => Actions.push('ForgetPassword')} accessibilityRole="link">
+            <Text style={styles.link}>忘记密码</Text>
+          </GuardedTouchable>
+          <GuardedTouchable myPress={() => Actions.push('RegScreen')} accessibilityRole="link">
+            <Text style={styles.link}>注册</Text>
+          </GuardedTouchable>
         </View>
-      </KeyboardAwareScroll>
-    </View>
+        <CommonButton
+          title="登  录"
+          style={[styles.button, { backgroundColor: ready ? READY : NOT_READY }]}
+          onClick={() => void login(phone ?? '', passwrod, regid)}
+          testID="login-submit"
+        />
+      </View>
+    </Scene>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#1c4f8c' },
-  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   form: { marginTop: SCREEN_HEIGHT / 3 + 20, marginLeft: 40 },
   links: {
     width: SCREEN_WIDTH - 80,

@@ -1,15 +1,16 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, type ListRenderItem } from 'react-native';
 import { Actions } from '../navigation/Actions';
-import { PAGE_BACKGROUND } from '../components/look';
-import { NavigationBar } from '../components/NavigationBar';
+import { Scene } from '../components/Scene';
 import { CustomFlatList, type Deliver } from '../components/lists/CustomFlatList';
 import { EmptyView } from '../components/lists/EmptyView';
+import { useFreshOnChange } from '../components/useFreshOnChange';
 import { PullRefresh } from '../components/lists/PullRefresh';
 import { api } from '../service/api';
 import { isError, type RequestResult } from '../service/apiTypes';
 import { isShownMessage, type MessageRecord } from './messageRecord';
 import { MessageRow } from './MessageRow';
+import { messageStore } from './messageStore';
 
 export const MESSAGE_PAGE_SIZE = 10;
 export const MESSAGE_PAGE_DELAY_MS = 100;
@@ -38,6 +39,8 @@ export function readMessagePage(result: RequestResult, page: number): PageOutcom
   };
 }
 
+const TITLE_BAR = { title: '消息中心', showGoBack: false };
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The message centre (third main tab): the order messages, page by page, unread in blue. */
@@ -58,6 +61,7 @@ export function MessageScene() {
         setListShown(false);
         return;
       }
+      messageStore.keep(read.rows);
       deliver(read.rows, page, { allLoaded: read.allLoaded });
       if (read.none) {
         setPlaceholder(NO_MESSAGES_TEXT);
@@ -68,11 +72,15 @@ export function MessageScene() {
   );
 
   const open = useCallback((item: MessageRecord) => {
-    // The list comes back, fetched anew, when the detail leaves: read marks are then current.
-    const back = () => setListShown(true);
-    setListShown(false);
-    Actions.push('MsgDetail', { item, title: '消息详情', goback: back, freshback: back });
+    Actions.push('MsgDetail', { id: String(item.Id), title: '消息详情' });
   }, []);
+
+  // Back from a message: the list is made anew and fetches page 1, so read marks are current.
+  const [generation, setGeneration] = useState(0);
+  useFreshOnChange('messages', () => {
+    setGeneration((g) => g + 1);
+    setListShown(true);
+  });
 
   const renderItem = useCallback<ListRenderItem<MessageRecord>>(
     ({ item }) => <MessageRow item={item} onOpen={open} />,
@@ -80,10 +88,10 @@ export function MessageScene() {
   );
 
   return (
-    <View style={styles.page}>
-      <NavigationBar title="消息中心" showGoBack={false} />
+    <Scene bar={TITLE_BAR}>
       {listShown ? (
         <CustomFlatList<MessageRecord>
+          key={generation}
           onFetch={(page, deliver, abort) => void onFetch(page, deliver, abort)}
           renderItem={renderItem}
           testID="message-list"
@@ -98,11 +106,10 @@ export function MessageScene() {
           )}
         </PullRefresh>
       )}
-    </View>
+    </Scene>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   fill: { flexGrow: 1 },
 });

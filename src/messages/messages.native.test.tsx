@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderScene } from '../../jest/renderScene';
 import { Actions } from '../navigation/Actions';
-import { AppEvents } from '../navigation/AppEvents';
+import { api } from '../service/api';
+import { changes } from '../service/changes';
 import { READ_COLOR, UNREAD_COLOR } from './MessageBody';
 import { MessageRow } from './MessageRow';
+import { messageStore } from './messageStore';
 import { MsgDetail } from './MsgDetail';
 
 const refusal = {
@@ -48,59 +51,37 @@ describe('MessageRow', () => {
 });
 
 describe('MsgDetail', () => {
-  let pop: jest.SpyInstance;
+  let getMessage: jest.SpyInstance;
   beforeEach(() => {
-    // The detail's read request waits on the layer's own 10 s timer; it must not outlive the test.
-    jest.useFakeTimers();
-    pop = jest.spyOn(Actions, 'pop').mockImplementation(() => undefined);
+    getMessage = jest.spyOn(api, 'getMessage').mockResolvedValue({ error: '请求超时' });
   });
-  afterEach(() => {
-    pop.mockRestore();
-    jest.useRealTimers();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
-  async function open(params: Record<string, unknown>) {
-    await render(<MsgDetail route={{ params }} />);
-  }
-
-  test('the hardware back event runs both leaving callbacks once and pops nothing', async () => {
-    const calls: string[] = [];
-    await open({
-      item: refusal,
-      goback: () => calls.push('goback'),
-      freshback: () => calls.push('freshback'),
-    });
-    await act(() => AppEvents.emit('back'));
-    expect(calls).toEqual(['goback', 'freshback']);
-    expect(pop).not.toHaveBeenCalled();
-  });
-
-  test('the title-bar back runs the callbacks, then pops', async () => {
-    const calls: string[] = [];
-    pop.mockImplementation(() => void calls.push('pop'));
-    await open({
-      item: refusal,
-      goback: () => calls.push('goback'),
-      freshback: () => calls.push('freshback'),
-    });
+  test('shows the message the list showed, tells the server, and leaving marks the list stale', async () => {
+    messageStore.keep([refusal]);
+    const before = changes.stamp('messages');
+    await renderScene('MsgDetail', MsgDetail, { id: '9', title: '消息详情' });
+    expect(screen.getByText('理由: 运力不足')).toHaveStyle({ color: '#333' });
+    expect(getMessage).toHaveBeenCalledWith({ id: '9' });
     await fireEvent.press(screen.getByLabelText('返回'));
-    expect(calls).toEqual(['goback', 'freshback', 'pop']);
+    expect(Actions.stackIndex()).toBe(0);
+    expect(changes.stamp('messages')).toBeGreaterThan(before);
   });
 
-  test('once closed it no longer listens to back', async () => {
-    const goback = jest.fn();
-    await open({ item: refusal, goback });
-    await screen.unmount();
-    AppEvents.emit('back');
-    expect(goback).not.toHaveBeenCalled();
-  });
-
-  test('without callbacks or with a bad record it still shows, in dark grey', async () => {
-    await open({ item: 'not a record' });
-    await fireEvent.press(screen.getByLabelText('返回'));
-    expect(pop).toHaveBeenCalledTimes(1);
-    await screen.unmount();
-    await open({ item: { ...refusal, Content: undefined } });
-    expect(screen.getByText('尿素 | 12.5')).toHaveStyle({ color: '#333' });
+  test.each<[string, unknown, string | null]>([
+    [
+      'the server has it',
+      { data: { Success: true, Data: { ...refusal, GoodsName: '纯碱' } } },
+      '纯碱 | 12.5',
+    ],
+    ['the server says nothing usable', { data: { Success: false, Data: 'x' } }, null],
+    ['no answer', { error: '请求超时' }, null],
+  ])('an id the list never showed: %s', async (_name, answer, shown) => {
+    getMessage.mockResolvedValue(answer);
+    await renderScene('MsgDetail', MsgDetail, { id: '404' });
+    await act(async () => undefined);
+    expect(screen.getByText('消息详情')).toBeOnTheScreen();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(/undefined|object/)).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
 /**
- * Every scene of the stack with the parameters it is pushed with. A picker's callback travels
- * among the parameters, as the openers expect.
+ * Every scene of the stack with the parameters it is pushed with. Parameters are small values
+ * that survive being written into the page history (ids, titles, modes), never records or
+ * callbacks: a scene fetches what it shows by id, and a change made on one scene reaches the
+ * lists that show it through their change stamp (`service/changes`).
  */
 type Titled = { title?: string };
-type Record_ = Record<string, unknown>;
+/** A scene that shows one record, fetched or looked up by its id. */
+type OfRecord = Titled & { id: string };
 
 export type SceneParams = {
   SplashScene: undefined;
@@ -16,25 +19,26 @@ export type SceneParams = {
   ShopScreen: Titled | undefined;
   LogisticsScene: Titled | undefined;
   RegScreen: undefined;
-  SelectAddress: Titled & Record_;
-  AddGoods: Titled & Record_;
-  AddCarriers: Titled & Record_;
-  CommonGoods: Titled & Record_;
-  CarrierList: Titled & Record_;
-  Manufacturer: Titled & Record_;
-  ManufacturerContacts: Titled & Record_;
-  CarriersManufacturer: Titled & Record_;
-  OrderDetail: Titled & { item?: Record_ };
+  SelectAddress: Titled;
+  AddGoods: Titled;
+  AddCarriers: Titled;
+  CommonGoods: Titled;
+  CarrierList: Titled;
+  Manufacturer: Titled;
+  ManufacturerContacts: Titled;
+  CarriersManufacturer: Titled;
+  OrderDetail: OfRecord;
   WaitingSubmit: Titled;
   AcceptanceOrder: Titled;
   RefuseOrder: Titled;
   HaveFinishedOrder: Titled;
   DistributionOrder: Titled;
-  DistributionHandle: Titled & { item?: Record_ };
+  DistributionHandle: OfRecord;
   TransportOrderWaiting: Titled;
   TransportOrderSigned: Titled;
-  Evaluate: Titled & { url?: string };
-  TransportOrderDetail: Titled & { item?: Record_ };
+  /** The evaluation page's address, as the signed list builds it. */
+  Evaluate: Titled & { url: string };
+  TransportOrderDetail: OfRecord;
   TransportOrderAcceptance: Titled;
   TransportOrderRefuse: Titled;
   AbnormalOrder: Titled;
@@ -50,14 +54,20 @@ export type SceneParams = {
   Unloading: Titled;
   WaitAccept: Titled;
   WaitTransport: Titled;
-  AddNewOrder: Titled & Record_;
+  /** `comeFlag` 1 edits the saved order `id`; without it the form starts a new order. */
+  AddNewOrder: Titled & { comeFlag?: 0 | 1; id?: string };
   AboutScene: Titled | undefined;
   AuthenticationScene: Titled | undefined;
   PasswordScene: Titled | undefined;
-  MsgDetail: Titled & Record_;
+  MsgDetail: OfRecord;
 };
 
 export type SceneKey = keyof SceneParams;
+
+/** Scenes opened with nothing but a title (the home menu's entries, the account centre's rows). */
+export type TitledSceneKey = {
+  [K in SceneKey]: { title: string } extends SceneParams[K] ? K : never;
+}[SceneKey];
 
 /** The placeholder scenes and the one line of text each shows. */
 export const PLACEHOLDER_TEXTS = {

@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import {
   Image,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -14,13 +13,13 @@ import { HorizontalLine } from '../components/HorizontalLine';
 import { adapt, SCREEN_WIDTH } from '../service/constants';
 import { Actions } from '../navigation/Actions';
 import { useAppName } from './AppState';
-import { lineBgColor, PAGE_BACKGROUND } from '../components/look';
-import { NavigationBar } from '../components/NavigationBar';
-import type { SceneKey } from '../navigation/sceneParams';
+import { lineBgColor } from '../components/look';
+import { Scene } from '../components/Scene';
+import type { TitledSceneKey } from '../navigation/sceneParams';
 
 type MenuEntry = {
   title: string;
-  scene: SceneKey;
+  scene: TitledSceneKey;
   icon: ImageSourcePropType;
   iconSize?: { width: number; height: number };
 };
@@ -100,10 +99,7 @@ const DEFAULT_ICON_SIZE = { width: adapt(45), height: adapt(45) };
 // Memoised with a stable press handler: the tab navigator redraws the home tab on every
 // navigation, and the eight cells have not changed.
 const MenuCell = memo(function MenuCell({ entry }: { entry: MenuEntry }) {
-  const open = useCallback(
-    () => Actions.push(entry.scene, { title: entry.title } as never),
-    [entry],
-  );
+  const open = useCallback(() => Actions.push(entry.scene, { title: entry.title }), [entry]);
   return (
     <GuardedTouchable
       style={styles.cell}
@@ -127,27 +123,23 @@ const MenuCell = memo(function MenuCell({ entry }: { entry: MenuEntry }) {
 export const HomeScene = memo(function HomeScene() {
   const appName = useAppName();
   return (
-    <View style={styles.page}>
-      <NavigationBar title={appName} titleFlag showGoBack={false} />
-      <ScrollView showsVerticalScrollIndicator={false}>
-        {MENU_GROUPS.map((group) => (
-          <View key={group.title}>
-            <View style={styles.spacer} />
-            <SectionHeader title={group.title} icon={group.icon} iconStyle={group.iconStyle} />
-            <View style={styles.group}>
-              {group.entries.map((entry) => (
-                <MenuCell key={entry.title} entry={entry} />
-              ))}
-            </View>
+    <Scene bar={{ title: appName, titleFlag: true, showGoBack: false }} scroll>
+      {MENU_GROUPS.map((group) => (
+        <View key={group.title}>
+          <View style={styles.spacer} />
+          <SectionHeader title={group.title} icon={group.icon} iconStyle={group.iconStyle} />
+          <View style={styles.group}>
+            {group.entries.map((entry) => (
+              <MenuCell key={entry.title} entry={entry} />
+            ))}
           </View>
-        ))}
-      </ScrollView>
-    </View>
+        </View>
+      ))}
+    </Scene>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   spacer: { height: 10 },
   header: { height: 40, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center' },
   headerIcon: { marginHorizontal: 10 },

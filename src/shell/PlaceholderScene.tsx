@@ -1,16 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { PAGE_BACKGROUND } from '../components/look';
-import { NavigationBar } from '../components/NavigationBar';
+import { StyleSheet, Text } from 'react-native';
+import { Scene } from '../components/Scene';
 
 type Props = { title?: string; text: string };
 
 /** A titled scene with one line of text. */
 export function PlaceholderScene({ title, text }: Props) {
   return (
-    <View style={styles.page}>
-      <NavigationBar title={title} />
+    <Scene bar={{ title }}>
       <Text style={styles.text}>{text}</Text>
-    </View>
+    </Scene>
   );
 }
 
@@ -25,18 +23,14 @@ export function NotAvailableScene({
   showGoBack?: boolean;
 }) {
   return (
-    <View style={styles.page}>
-      <NavigationBar title={title} showGoBack={showGoBack} />
-      <View style={styles.centre}>
-        <Text style={styles.notice}>{NOT_AVAILABLE_TEXT}</Text>
-      </View>
-    </View>
+    <Scene bar={{ title, showGoBack }} contentStyle={styles.centre}>
+      <Text style={styles.notice}>{NOT_AVAILABLE_TEXT}</Text>
+    </Scene>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   text: { padding: 15, fontSize: 14, color: '#333' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   notice: { fontSize: 15, color: '#8d8d8d' },
 });

@@ -1,30 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Actions } from '../navigation/Actions';
-import { NavigationBar } from '../components/NavigationBar';
+import { Scene } from '../components/Scene';
+import { useSceneParams } from '../navigation/useSceneParams';
 import { WebView } from '../platform/webView';
 import { session } from '../service/session';
 import { evaluateAddress } from './addresses';
 
 export const EVALUATION_DONE = 'Success';
 
-function readParams(params: unknown): { title?: string; url?: string } {
-  if (typeof params !== 'object' || params === null) return {};
-  const { title, url } = params as Record<string, unknown>;
-  return {
-    title: typeof title === 'string' ? title : undefined,
-    url: typeof url === 'string' ? url : undefined,
-  };
-}
-
 /** The evaluation page of a signed transport order; the page says "Success" when it is done. */
-export function Evaluate({ route }: { route: { params?: unknown } }) {
-  const [{ title, address }] = useState(() => {
-    const params = readParams(route.params);
-    const token = session.userInfo?.token ?? '';
-    return { title: params.title, address: params.url ? evaluateAddress(params.url, token) : null };
-  });
+export function Evaluate() {
+  const { title, url } = useSceneParams('Evaluate');
+  const [address] = useState(() =>
+    url ? evaluateAddress(url, session.userInfo?.token ?? '') : null,
+  );
   const navigation = useNavigation();
   // The web view passes on only texts from the page's own origin. Only while this scene is on
   // top: a page repeating itself must not pop the scenes below.
@@ -36,8 +27,7 @@ export function Evaluate({ route }: { route: { params?: unknown } }) {
   );
 
   return (
-    <View style={styles.page}>
-      <NavigationBar title={title} />
+    <Scene bar={{ title }}>
       {address ? (
         <WebView
           uri={address}
@@ -49,7 +39,7 @@ export function Evaluate({ route }: { route: { params?: unknown } }) {
           testID="evaluate-page"
         />
       ) : null}
-    </View>
+    </Scene>
   );
 }
 

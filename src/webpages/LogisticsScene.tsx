@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Scene } from '../components/Scene';
 import { settings } from '../config/settings';
 import { session } from '../service/session';
 import { insuranceAddress } from './addresses';
@@ -10,6 +11,8 @@ export function LogisticsScene() {
     insuranceAddress(settings.InsuranceBaseUrl, session.userInfo?.token ?? ''),
   );
   return (
-    <EmbeddedPage address={address} javaScriptEnabled domStorageEnabled testID="insurance-page" />
+    <Scene bar={false}>
+      <EmbeddedPage address={address} javaScriptEnabled domStorageEnabled testID="insurance-page" />
+    </Scene>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Scene } from '../components/Scene';
 import { settings } from '../config/settings';
 import { session } from '../service/session';
 import { shopAddress } from './addresses';
@@ -9,5 +10,9 @@ export function ShopScreen() {
   const [address] = useState(() =>
     shopAddress(settings.ShopBaseUrl, session.userInfo?.token ?? ''),
   );
-  return <EmbeddedPage address={address} testID="shop-page" />;
+  return (
+    <Scene bar={false}>
+      <EmbeddedPage address={address} testID="shop-page" />
+    </Scene>
+  );
 }

@@ -81,11 +81,15 @@ function installGuard(): void {
     window.history.replaceState({ carvennaGuard: true } satisfies Entry, '', currentPath);
     window.history.pushState(entry(0), '', currentPath);
     sessionStorage.setItem(GUARD_FLAG, '1');
+    mirrored = 0;
   } else {
-    // A reload starts the app again at its root: drop the entries of the old stack.
-    window.history.replaceState(entry(0), '', currentPath);
+    // A reload starts the app again at its root, on the entry of the scene that was on top.
+    // The entries below it stay in the history: counting them as the app's own, the first Back
+    // lands on one of them and is taken as a press (the exit hint), never as a dead step.
+    const depth = depthOf(history.state);
+    mirrored = typeof depth === 'number' ? depth : 0;
+    window.history.replaceState(entry(mirrored), '', currentPath);
   }
-  mirrored = 0;
 }
 
 // Registered at module load so it sees every Back, before anything the app adds later.

@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { navigationRef } from '../src/navigation/Actions';
+import type { SceneKey, SceneParams } from '../src/navigation/sceneParams';
+
+const Stack = createNativeStackNavigator<SceneParams>();
+const Below = () => null;
+
+/**
+ * Mounts one scene as the stack shows it, pushed over a blank root so that its back pops:
+ * the scene reads its parameters from its route as it does in the app.
+ */
+export function renderScene<K extends SceneKey>(
+  key: K,
+  Scene: ComponentType,
+  params: SceneParams[K],
+) {
+  return render(
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{ routes: [{ name: 'MainScene' }, { name: key, params }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainScene" component={Below} />
+        <Stack.Screen name={key} component={Scene} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
