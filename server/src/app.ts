@@ -1,11 +1,12 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { defaultSettings, type Settings } from './settings';
-import type { AppContext, Clock, Sleep } from './context';
+import type { AppContext, Clock, PasswordCheck, Sleep } from './context';
 import { migrate } from './db/migrations';
 import { createQueries } from './db/queries';
+import { verifyPassword } from './auth/passwords';
 import { createSessions } from './auth/sessions';
-import { FailureLimiter } from './auth/rateLimit';
+import { LoginLimiter } from './auth/rateLimit';
 import { FaultSwitches, installFaults } from './faults';
 import { fail, Text } from './envelope';
 import { parseBody, parseQuery } from './http/forms';
@@ -25,6 +26,8 @@ export interface BuildOptions {
   log?: (message: string, error?: unknown) => void;
   /** How fault delays wait; tests hand in one they control. */
   sleep?: Sleep;
+  /** How a password is checked against its stored hash; tests count the checks. */
+  verifyPassword?: PasswordCheck;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -65,16 +68,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     settings,
     queries,
     sessions: createSessions(queries, clock, settings.tokenTtlMs),
-    loginLimiter: new FailureLimiter(
-      settings.loginRateLimit.maxFailures,
-      settings.loginRateLimit.windowMs,
-      clock,
-    ),
+    loginLimiter: new LoginLimiter(settings.loginRateLimit, clock),
     faults: new FaultSwitches(),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
     onReseed: [],
     log,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    verifyPassword: options.verifyPassword ?? verifyPassword,
   };
 
   const app = Fastify({

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import type { LoginLimits } from './auth/rateLimit';
 
 /** Root of the repository (server/src/ is two levels below it). */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -25,8 +26,8 @@ export interface Settings {
   publicBaseUrl: string | null;
   /** Which of the web sites this service plays. Off when the client points at real ones. */
   sites: { insurance: boolean; shop: boolean; evaluation: boolean };
-  /** Failed logins allowed per phone and address within the window before refusing. */
-  loginRateLimit: { maxFailures: number; windowMs: number };
+  /** Failed logins allowed per phone and address, per phone, and per address. */
+  loginRateLimit: LoginLimits;
 }
 
 const HOUR = 3_600_000;
@@ -48,7 +49,12 @@ export function defaultSettings(): Settings {
     webDir: path.join(REPO_ROOT, 'dist'),
     publicBaseUrl: null,
     sites: { insurance: true, shop: true, evaluation: true },
-    loginRateLimit: { maxFailures: 5, windowMs: 15 * MINUTE },
+    loginRateLimit: {
+      maxFailures: 5,
+      phoneMaxFailures: 20,
+      addressMaxFailures: 50,
+      windowMs: 15 * MINUTE,
+    },
   };
 }
 
@@ -83,6 +89,8 @@ const envSchema = z.object({
   SHOP_SITE: flag.optional(),
   EVALUATION_SITE: flag.optional(),
   LOGIN_MAX_FAILURES: positiveInt.optional(),
+  LOGIN_PHONE_MAX_FAILURES: positiveInt.optional(),
+  LOGIN_ADDRESS_MAX_FAILURES: positiveInt.optional(),
   LOGIN_WINDOW_MINUTES: positiveInt.optional(),
 });
 
@@ -103,7 +111,7 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   }
   const e = parsed.data;
   const d = defaultSettings();
-  return {
+  const settings: Settings = {
     demoPhone: e.DEMO_PHONE ?? d.demoPhone,
     demoPassword: e.DEMO_PASSWORD ?? d.demoPassword,
     tokenTtlMs: e.SESSION_TTL_HOURS !== undefined ? e.SESSION_TTL_HOURS * HOUR : d.tokenTtlMs,
@@ -120,10 +128,29 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     },
     loginRateLimit: {
       maxFailures: e.LOGIN_MAX_FAILURES ?? d.loginRateLimit.maxFailures,
+      phoneMaxFailures: e.LOGIN_PHONE_MAX_FAILURES ?? d.loginRateLimit.phoneMaxFailures,
+      addressMaxFailures: e.LOGIN_ADDRESS_MAX_FAILURES ?? d.loginRateLimit.addressMaxFailures,
       windowMs:
         e.LOGIN_WINDOW_MINUTES !== undefined
           ? e.LOGIN_WINDOW_MINUTES * MINUTE
           : d.loginRateLimit.windowMs,
     },
   };
+  const problems = crossChecks(settings);
+  if (problems.length) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
+  return settings;
+}
+
+/** Rules that tie settings together, named by the variables that set them. */
+function crossChecks(s: Settings): string[] {
+  const problems: string[] = [];
+  const limit = s.loginRateLimit;
+  // A wider budget smaller than the per-phone-and-address one would make that one unreachable.
+  if (limit.phoneMaxFailures < limit.maxFailures) {
+    problems.push('LOGIN_PHONE_MAX_FAILURES: must not be below LOGIN_MAX_FAILURES');
+  }
+  if (limit.addressMaxFailures < limit.maxFailures) {
+    problems.push('LOGIN_ADDRESS_MAX_FAILURES: must not be below LOGIN_MAX_FAILURES');
+  }
+  return problems;
 }

@@ -27,6 +27,8 @@ describe('settings', () => {
       PUBLIC_BASE_URL: 'http://10.0.2.2:8080',
       SHOP_SITE: '0',
       LOGIN_MAX_FAILURES: '3',
+      LOGIN_PHONE_MAX_FAILURES: '4',
+      LOGIN_ADDRESS_MAX_FAILURES: '9',
       LOGIN_WINDOW_MINUTES: '1',
       UNRELATED: 'ignored',
     });
@@ -38,7 +40,12 @@ describe('settings', () => {
     assert.equal(s.devControl, true);
     assert.equal(s.publicBaseUrl, 'http://10.0.2.2:8080');
     assert.deepEqual(s.sites, { insurance: true, shop: false, evaluation: true });
-    assert.deepEqual(s.loginRateLimit, { maxFailures: 3, windowMs: 60_000 });
+    assert.deepEqual(s.loginRateLimit, {
+      maxFailures: 3,
+      phoneMaxFailures: 4,
+      addressMaxFailures: 9,
+      windowMs: 60_000,
+    });
   });
 
   test('dev control stays off in production whatever asks for it', () => {
@@ -54,6 +61,11 @@ describe('settings', () => {
     ['a zero session lifetime', { SESSION_TTL_HOURS: '0' }],
     ['a base URL with a trailing slash', { PUBLIC_BASE_URL: 'http://x.test/' }],
     ['a flag that is not 0/1', { DEV_CONTROL: 'yes' }],
+    ['a per-phone login budget below the pair one', { LOGIN_PHONE_MAX_FAILURES: '2' }],
+    [
+      'a per-address login budget below the pair one',
+      { LOGIN_ADDRESS_MAX_FAILURES: '7', LOGIN_MAX_FAILURES: '8' },
+    ],
   ];
   for (const [name, env] of bad) {
     test(`refused: ${name}`, () => {
