@@ -96,11 +96,12 @@ function stopService(child: ChildProcess): Promise<void> {
   });
 }
 
-async function control(baseUrl: string, method: string, route: string, body?: unknown) {
+// The control surface takes JSON only, even where there is nothing to send.
+async function control(baseUrl: string, method: string, route: string, body: unknown = {}) {
   const res = await fetch(`${baseUrl}/__dev/${route}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
   });
   if (!res.ok) {
     throw new Error(`${method} /__dev/${route} answered ${res.status}: ${await res.text()}`);

@@ -9,6 +9,7 @@ import { createSessions } from './auth/sessions';
 import { LoginLimiter } from './auth/rateLimit';
 import { FaultSwitches, installFaults } from './faults';
 import { fail, Text } from './envelope';
+import type { DevAccess } from './http/devAccess';
 import { parseBody, parseQuery } from './http/forms';
 import { registerApi } from './routes';
 import { devRoutes } from './routes/dev';
@@ -28,6 +29,8 @@ export interface BuildOptions {
   sleep?: Sleep;
   /** How a password is checked against its stored hash; tests count the checks. */
   verifyPassword?: PasswordCheck;
+  /** Who may use the developer control surface besides this machine; none by default. */
+  devAccess?: DevAccess;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -116,7 +119,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   if (settings.devControl) {
     installFaults(app, ctx.faults, ctx.sleep);
-    devRoutes(app, ctx, () => {
+    devRoutes(app, ctx, options.devAccess ?? { secret: null, host: '127.0.0.1' }, () => {
       reseedDatabase(db, { settings, now: clock() });
       ctx.sessions.forgetAll();
       ctx.faults.clear();

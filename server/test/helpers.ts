@@ -26,7 +26,7 @@ export interface TestService {
 /** A seeded service on an in-memory database with a clock the test moves. */
 export function testService(
   overrides: Partial<Settings> = {},
-  opts: Pick<BuildOptions, 'sleep' | 'verifyPassword'> = {},
+  opts: Pick<BuildOptions, 'sleep' | 'verifyPassword' | 'devAccess'> = {},
 ): TestService {
   const db = openDatabase(':memory:');
   const settings: Settings = {
