@@ -25,18 +25,7 @@ async function main(): Promise<void> {
   // New each run, so a value seen once (a shell history, a screen share) stops working.
   const devSecret = settings.devControl ? randomBytes(16).toString('hex') : null;
   const app = buildServer({ db, settings, devAccess: { secret: devSecret, host: options.host } });
-  await app.listen({ port: options.port, host: options.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
-  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  console.log(`Service listening on http://${host}:${port}`);
-  console.log(`Demo login: ${settings.demoPhone} / ${settings.demoPassword}`);
-  if (devSecret) {
-    console.log(
-      `Developer control from another machine: header ${DEV_SECRET_HEADER}: ${devSecret}`,
-    );
-  }
-
+  // Before the start lines: whoever reads them may stop the service at once.
   let closing = false;
   const stop = () => {
     if (closing) return;
@@ -51,6 +40,17 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+  console.log(`Service listening on http://${host}:${port}`);
+  console.log(`Demo login: ${settings.demoPhone} / ${settings.demoPassword}`);
+  if (devSecret) {
+    console.log(
+      `Developer control from another machine: header ${DEV_SECRET_HEADER}: ${devSecret}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {
