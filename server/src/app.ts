@@ -9,6 +9,7 @@ import { createSessions } from './auth/sessions';
 import { LoginLimiter } from './auth/rateLimit';
 import { FaultSwitches, installFaults } from './faults';
 import { fail, Text } from './envelope';
+import { answerClientError } from './http/clientErrors';
 import type { DevAccess } from './http/devAccess';
 import { parseBody, parseQuery } from './http/forms';
 import { registerApi } from './routes';
@@ -83,6 +84,18 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A client that trickles a request, or holds a connection open doing nothing, is cut off
+    // instead of holding a socket for good.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      // Node looks for requests past their time-out only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
     routerOptions: {
       // The client's catalogue yields paths like "/api//orders/list".
       ignoreDuplicateSlashes: true,

@@ -28,10 +28,17 @@ export interface Settings {
   sites: { insurance: boolean; shop: boolean; evaluation: boolean };
   /** Failed logins allowed per phone and address, per phone, and per address. */
   loginRateLimit: LoginLimits;
+  /** Time a client has to send a whole request, headers and body; then it is answered 408. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  connectionTimeoutMs: number;
+  /** How long a kept-alive connection may wait idle for its next request. */
+  keepAliveTimeoutMs: number;
 }
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
+const SECOND = 1_000;
 
 // The client refuses to send a phone or password outside these forms, so a demo account that
 // does not fit them could never sign in.
@@ -55,6 +62,10 @@ export function defaultSettings(): Settings {
       addressMaxFailures: 50,
       windowMs: 15 * MINUTE,
     },
+    // A phone on a slow network still sends a 1 MiB body well within this.
+    requestTimeoutMs: 30 * SECOND,
+    connectionTimeoutMs: 2 * MINUTE,
+    keepAliveTimeoutMs: 30 * SECOND,
   };
 }
 
@@ -92,9 +103,14 @@ const envSchema = z.object({
   LOGIN_PHONE_MAX_FAILURES: positiveInt.optional(),
   LOGIN_ADDRESS_MAX_FAILURES: positiveInt.optional(),
   LOGIN_WINDOW_MINUTES: positiveInt.optional(),
+  REQUEST_TIMEOUT_SECONDS: positiveInt.optional(),
+  CONNECTION_TIMEOUT_SECONDS: positiveInt.optional(),
+  KEEP_ALIVE_TIMEOUT_SECONDS: positiveInt.optional(),
 });
 
 export class SettingsError extends Error {}
+
+const seconds = (n: number | undefined) => (n === undefined ? undefined : n * SECOND);
 
 /**
  * Settings from the environment; unset or empty variables keep their defaults. Throws a
@@ -135,6 +151,9 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
           ? e.LOGIN_WINDOW_MINUTES * MINUTE
           : d.loginRateLimit.windowMs,
     },
+    requestTimeoutMs: seconds(e.REQUEST_TIMEOUT_SECONDS) ?? d.requestTimeoutMs,
+    connectionTimeoutMs: seconds(e.CONNECTION_TIMEOUT_SECONDS) ?? d.connectionTimeoutMs,
+    keepAliveTimeoutMs: seconds(e.KEEP_ALIVE_TIMEOUT_SECONDS) ?? d.keepAliveTimeoutMs,
   };
   const problems = crossChecks(settings);
   if (problems.length) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);

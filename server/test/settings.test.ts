@@ -30,6 +30,9 @@ describe('settings', () => {
       LOGIN_PHONE_MAX_FAILURES: '4',
       LOGIN_ADDRESS_MAX_FAILURES: '9',
       LOGIN_WINDOW_MINUTES: '1',
+      REQUEST_TIMEOUT_SECONDS: '5',
+      CONNECTION_TIMEOUT_SECONDS: '50',
+      KEEP_ALIVE_TIMEOUT_SECONDS: '7',
       UNRELATED: 'ignored',
     });
     assert.equal(s.demoPhone, '13912345678');
@@ -46,6 +49,10 @@ describe('settings', () => {
       addressMaxFailures: 9,
       windowMs: 60_000,
     });
+    assert.deepEqual(
+      [s.requestTimeoutMs, s.connectionTimeoutMs, s.keepAliveTimeoutMs],
+      [5_000, 50_000, 7_000],
+    );
   });
 
   test('dev control stays off in production whatever asks for it', () => {
@@ -61,6 +68,9 @@ describe('settings', () => {
     ['a zero session lifetime', { SESSION_TTL_HOURS: '0' }],
     ['a base URL with a trailing slash', { PUBLIC_BASE_URL: 'http://x.test/' }],
     ['a flag that is not 0/1', { DEV_CONTROL: 'yes' }],
+    ['no request time-out at all', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['a connection time-out in minutes', { CONNECTION_TIMEOUT_SECONDS: '2m' }],
+    ['a fractional keep-alive', { KEEP_ALIVE_TIMEOUT_SECONDS: '2.5' }],
     ['a per-phone login budget below the pair one', { LOGIN_PHONE_MAX_FAILURES: '2' }],
     [
       'a per-address login budget below the pair one',
