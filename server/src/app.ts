@@ -36,6 +36,8 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 
+const NO_SNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
+
 /** "//api//orders/x?u=a//b" → "/api/orders/x?u=a//b": the query is left alone. */
 function collapseSlashes(url: string): string {
   const q = url.indexOf('?');
@@ -103,10 +105,20 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     },
     // Collapsed here too so that static files and the app's deep routes see one slash.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
-    // A malformed address (bad percent-encoding and the like) still gets an envelope.
+    // A malformed address (bad percent-encoding and the like) still gets an envelope. It is
+    // answered before routing, so no hook runs for it.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(fail(Text.badUrl));
+      void (reply as FastifyReply)
+        .code(400)
+        .header(...NO_SNIFF)
+        .send(fail(Text.badUrl));
     },
+  });
+
+  // No answer may be read as another type than it declares (a text answer run as a script).
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header(...NO_SNIFF);
+    done(null, payload);
   });
 
   // Every text body goes through one parser (form, JSON, or JSON sent as a form).
@@ -144,6 +156,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
   registerApi(app, ctx);
   siteRoutes(app, ctx);
-  webRoutes(app, settings.webDir);
+  webRoutes(app, settings);
   return app;
 }

@@ -26,6 +26,13 @@ export interface Settings {
   publicBaseUrl: string | null;
   /** Which of the web sites this service plays. Off when the client points at real ones. */
   sites: { insurance: boolean; shop: boolean; evaluation: boolean };
+  /**
+   * Origins the app's page may reach besides its own: where it calls the API, and the sites it
+   * embeds. They come from the EXPO_PUBLIC_* addresses the web build is made with, read from
+   * the same environment `npm start` builds it in, plus APP_FRAME_SOURCES for pages the sites
+   * move their frame on to.
+   */
+  appPage: { apiOrigins: string[]; frameOrigins: string[] };
   /** Failed logins allowed per phone and address, per phone, and per address. */
   loginRateLimit: LoginLimits;
   /** Time a client has to send a whole request, headers and body; then it is answered 408. */
@@ -56,6 +63,7 @@ export function defaultSettings(): Settings {
     webDir: path.join(REPO_ROOT, 'dist'),
     publicBaseUrl: null,
     sites: { insurance: true, shop: true, evaluation: true },
+    appPage: { apiOrigins: [], frameOrigins: [] },
     loginRateLimit: {
       maxFailures: 5,
       phoneMaxFailures: 20,
@@ -68,6 +76,9 @@ export function defaultSettings(): Settings {
     keepAliveTimeoutMs: 30 * SECOND,
   };
 }
+
+// An origin as a Content-Security-Policy source: scheme, host, and a port or "*".
+const FRAME_SOURCE = /^https?:\/\/[A-Za-z0-9.-]+(:(\d{1,5}|\*))?$/;
 
 const flag = z.enum(['0', '1', 'true', 'false']).transform((v) => v === '1' || v === 'true');
 const positiveInt = z
@@ -96,6 +107,18 @@ const envSchema = z.object({
     .url()
     .refine((u) => !u.endsWith('/'), 'without a trailing "/"')
     .optional(),
+  APP_FRAME_SOURCES: z
+    .string()
+    .trim()
+    .transform((v) => v.split(/\s+/))
+    .pipe(
+      z.array(
+        z
+          .string()
+          .regex(FRAME_SOURCE, 'origins like https://pay.example.test or http://localhost:*'),
+      ),
+    )
+    .optional(),
   INSURANCE_SITE: flag.optional(),
   SHOP_SITE: flag.optional(),
   EVALUATION_SITE: flag.optional(),
@@ -111,6 +134,24 @@ const envSchema = z.object({
 export class SettingsError extends Error {}
 
 const seconds = (n: number | undefined) => (n === undefined ? undefined : n * SECOND);
+
+/**
+ * Origins of the given addresses. One the app would not take is skipped, as the app skips it
+ * too (it falls back to the page's own origin).
+ */
+function origins(addresses: Array<string | undefined>): string[] {
+  const found = new Set<string>();
+  for (const raw of addresses) {
+    const value = raw?.trim() ?? '';
+    if (!/^https?:\/\/[^\s/?#]+\S*$/i.test(value)) continue;
+    try {
+      found.add(new URL(value).origin);
+    } catch {
+      // Not an address after all.
+    }
+  }
+  return [...found];
+}
 
 /**
  * Settings from the environment; unset or empty variables keep their defaults. Throws a
@@ -141,6 +182,15 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
       insurance: e.INSURANCE_SITE ?? d.sites.insurance,
       shop: e.SHOP_SITE ?? d.sites.shop,
       evaluation: e.EVALUATION_SITE ?? d.sites.evaluation,
+    },
+    appPage: {
+      apiOrigins: origins([env.EXPO_PUBLIC_API_BASE_URL]),
+      // The evaluation pages are addressed under the public base URL.
+      frameOrigins: origins([
+        env.EXPO_PUBLIC_INSURANCE_BASE_URL,
+        env.EXPO_PUBLIC_SHOP_BASE_URL,
+        e.PUBLIC_BASE_URL,
+      ]).concat(e.APP_FRAME_SOURCES ?? []),
     },
     loginRateLimit: {
       maxFailures: e.LOGIN_MAX_FAILURES ?? d.loginRateLimit.maxFailures,

@@ -246,6 +246,7 @@ describe('raw connections', () => {
     const [head = '', body = ''] = reply.split('\r\n\r\n', 2);
     const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
     assert.match(head, /content-type: application\/json; charset=utf-8/i);
+    assert.match(head, /x-content-type-options: nosniff/i);
     const length = Number(/content-length: (\d+)/i.exec(head)?.[1]);
     assert.equal(length, Buffer.byteLength(body), 'Content-Length counts bytes');
     return { status, envelope: JSON.parse(body) as Record<string, unknown> };

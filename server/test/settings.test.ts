@@ -55,6 +55,25 @@ describe('settings', () => {
     );
   });
 
+  test("the app page's origins come from the addresses the web build is made with", () => {
+    const s = loadSettings({
+      EXPO_PUBLIC_API_BASE_URL: ' https://api.example.test:8443/v1/ ',
+      EXPO_PUBLIC_INSURANCE_BASE_URL: 'https://ins.example.test/',
+      EXPO_PUBLIC_SHOP_BASE_URL: 'javascript:alert(1)',
+      PUBLIC_BASE_URL: 'http://10.0.2.2:8080',
+      APP_FRAME_SOURCES: ' https://pay.example.test  http://localhost:* ',
+    });
+    assert.deepEqual(s.appPage, {
+      apiOrigins: ['https://api.example.test:8443'],
+      frameOrigins: [
+        'https://ins.example.test',
+        'http://10.0.2.2:8080',
+        'https://pay.example.test',
+        'http://localhost:*',
+      ],
+    });
+  });
+
   test('dev control stays off in production whatever asks for it', () => {
     assert.equal(loadSettings({ DEV_CONTROL: '1', NODE_ENV: 'production' }).devControl, false);
     assert.equal(parseCli(['--dev'], { NODE_ENV: 'production' }).settings.devControl, false);
@@ -68,6 +87,8 @@ describe('settings', () => {
     ['a zero session lifetime', { SESSION_TTL_HOURS: '0' }],
     ['a base URL with a trailing slash', { PUBLIC_BASE_URL: 'http://x.test/' }],
     ['a flag that is not 0/1', { DEV_CONTROL: 'yes' }],
+    ['a frame source with a path', { APP_FRAME_SOURCES: 'https://pay.example.test/x' }],
+    ['a frame source that is a keyword', { APP_FRAME_SOURCES: "'unsafe-inline'" }],
     ['no request time-out at all', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['a connection time-out in minutes', { CONNECTION_TIMEOUT_SECONDS: '2m' }],
     ['a fractional keep-alive', { KEEP_ALIVE_TIMEOUT_SECONDS: '2.5' }],
