@@ -252,54 +252,51 @@ describe('raw connections', () => {
     return { status, envelope: JSON.parse(body) as Record<string, unknown> };
   }
 
-  const listening = async () => {
+  /** Runs a test against a listening service with short time-outs, closed after. */
+  const listening = (run: (s: TestService) => Promise<void>) => async () => {
     const s = testService(timeouts);
     await s.app.listen({ port: 0, host: '127.0.0.1' });
-    return s;
+    try {
+      await run(s);
+    } finally {
+      await s.app.close();
+    }
   };
+  const failure = (Message: string) => ({
+    Success: false,
+    Code: 0,
+    Message,
+    Data: null,
+    recordsTotal: 0,
+  });
+  const long = { timeout: 10_000 };
 
   test(
     '20 connections that send half a body are answered 408 and closed after the time-out',
-    { timeout: 10_000 },
-    async () => {
-      const s = await listening();
-      try {
-        const half =
-          'POST /api/account/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nMobile=138';
-        const results = await Promise.all(Array.from({ length: 20 }, () => exchange(s, half)));
-        for (const { reply, elapsedMs } of results) {
-          assert.ok(elapsedMs >= timeouts.requestTimeoutMs - 5, `closed after ${elapsedMs} ms`);
-          const { status, envelope: body } = parse(reply);
-          assert.equal(status, 408);
-          assert.deepEqual(body, {
-            Success: false,
-            Code: 0,
-            Message: '请求超时',
-            Data: null,
-            recordsTotal: 0,
-          });
-        }
-        assert.deepEqual(s.errors, []);
-      } finally {
-        await s.app.close();
+    long,
+    listening(async (s) => {
+      const half =
+        'POST /api/account/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nMobile=138';
+      const results = await Promise.all(Array.from({ length: 20 }, () => exchange(s, half)));
+      for (const { reply, elapsedMs } of results) {
+        assert.ok(elapsedMs >= timeouts.requestTimeoutMs - 5, `closed after ${elapsedMs} ms`);
+        const { status, envelope: body } = parse(reply);
+        assert.equal(status, 408);
+        assert.deepEqual(body, failure('请求超时'));
       }
-    },
+      assert.deepEqual(s.errors, []);
+    }),
   );
 
   test(
     'a connection that sends nothing is answered 408 and closed after the time-out',
-    { timeout: 10_000 },
-    async () => {
-      const s = await listening();
-      try {
-        const { reply, elapsedMs } = await exchange(s, '');
-        assert.ok(elapsedMs >= timeouts.requestTimeoutMs - 5, `closed after ${elapsedMs} ms`);
-        assert.equal(parse(reply).status, 408);
-      } finally {
-        await s.app.close();
-      }
-    },
+    long,
+    listening(async (s) => {
+      const { reply, elapsedMs } = await exchange(s, '');
+      assert.ok(elapsedMs >= timeouts.requestTimeoutMs - 5, `closed after ${elapsedMs} ms`);
+      assert.equal(parse(reply).status, 408);
+    }),
   );
 
   test('the time-outs are the settings', async () => {
@@ -336,21 +333,14 @@ describe('raw connections', () => {
     ],
   ];
   for (const [name, bytes, status, message] of broken) {
-    test(`before routing, the envelope answers: ${name}`, { timeout: 10_000 }, async () => {
-      const s = await listening();
-      try {
+    test(
+      `before routing, the envelope answers: ${name}`,
+      long,
+      listening(async (s) => {
         const answer = parse((await exchange(s, bytes)).reply);
         assert.equal(answer.status, status);
-        assert.deepEqual(answer.envelope, {
-          Success: false,
-          Code: 0,
-          Message: message,
-          Data: null,
-          recordsTotal: 0,
-        });
-      } finally {
-        await s.app.close();
-      }
-    });
+        assert.deepEqual(answer.envelope, failure(message));
+      }),
+    );
   }
 });
