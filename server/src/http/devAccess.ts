@@ -55,8 +55,9 @@ export function devAccessRefusal(request: FastifyRequest, access: DevAccess): Re
   }
   const name = hostName(request.headers.host ?? '');
   const bound = access.host.includes(':') ? `[${access.host}]` : access.host;
-  if (!secret && !LOOPBACK_NAMES.has(name) && name !== bound.toLowerCase())
+  if (!secret && !LOOPBACK_NAMES.has(name) && name !== bound.toLowerCase()) {
     return { status: 403, message: '开发者接口不接受该主机名' };
+  }
   const origin = request.headers.origin;
   if (origin !== undefined && !ownOrigins(request).includes(origin.toLowerCase())) {
     return { status: 403, message: '开发者接口不接受其他网站的请求' };
