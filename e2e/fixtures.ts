@@ -46,7 +46,8 @@ function startService(dataDir: string): Promise<Started> {
   const args = ['server/src/main.ts', '--port', '0', '--dev', '--data-dir', dataDir, '--reset'];
   const child = spawn(tsx, [...args, '--web-dir', 'dist'], {
     cwd: root,
-    env: { ...process.env, FORCE_COLOR: '0' },
+    // Tests play a foreign site by reaching the service under its other name.
+    env: { ...process.env, FORCE_COLOR: '0', APP_FRAME_SOURCES: 'http://localhost:*' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];
@@ -96,11 +97,12 @@ function stopService(child: ChildProcess): Promise<void> {
   });
 }
 
-async function control(baseUrl: string, method: string, route: string, body?: unknown) {
+// The control surface takes JSON only, even where there is nothing to send.
+async function control(baseUrl: string, method: string, route: string, body: unknown = {}) {
   const res = await fetch(`${baseUrl}/__dev/${route}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
   });
   if (!res.ok) {
     throw new Error(`${method} /__dev/${route} answered ${res.status}: ${await res.text()}`);
@@ -153,6 +155,17 @@ export const test = base.extend<
     },
     { scope: 'worker', timeout: startupLimitMs + 10_000 },
   ],
+
+  // The service serves the app under a Content-Security-Policy: anything it blocks (in the app
+  // or in a page it embeds) is a fault, even when the test's own steps went through.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations, 'blocked by the Content-Security-Policy').toEqual([]);
+  },
 
   baseURL: async ({ service }, use, testInfo) => {
     testInfo.skip(service === unavailable, noChromium);

@@ -9,6 +9,27 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const log = (line) => console.log(`[start] ${line}`);
 
+// React Native 0.85 and Metro declare these Node lines; older ones fail in the web build.
+const NODE_LINES = [
+  [20, 19, 4],
+  [22, 13, 0],
+  [24, 3, 0],
+];
+function nodeSupported([major, minor, patch]) {
+  if (major > 24) return true;
+  const line = NODE_LINES.find(([m]) => m === major);
+  if (!line) return false;
+  const [, lineMinor, linePatch] = line;
+  return minor > lineMinor || (minor === lineMinor && patch >= linePatch);
+}
+if (!nodeSupported(process.versions.node.split('.').map(Number))) {
+  console.error(
+    `[start] Node ${process.versions.node} is too old or not a supported line: ` +
+      `use Node 20.19.4 or newer on 20, 22.13 or newer on 22, or 24.3 or newer.`,
+  );
+  process.exit(1);
+}
+
 function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {

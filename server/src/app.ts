@@ -1,13 +1,16 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { defaultSettings, type Settings } from './settings';
-import type { AppContext, Clock, Sleep } from './context';
+import type { AppContext, Clock, PasswordCheck, Sleep } from './context';
 import { migrate } from './db/migrations';
 import { createQueries } from './db/queries';
+import { verifyPassword } from './auth/passwords';
 import { createSessions } from './auth/sessions';
-import { FailureLimiter } from './auth/rateLimit';
+import { LoginLimiter } from './auth/rateLimit';
 import { FaultSwitches, installFaults } from './faults';
 import { fail, Text } from './envelope';
+import { answerClientError } from './http/clientErrors';
+import type { DevAccess } from './http/devAccess';
 import { parseBody, parseQuery } from './http/forms';
 import { registerApi } from './routes';
 import { devRoutes } from './routes/dev';
@@ -25,9 +28,15 @@ export interface BuildOptions {
   log?: (message: string, error?: unknown) => void;
   /** How fault delays wait; tests hand in one they control. */
   sleep?: Sleep;
+  /** How a password is checked against its stored hash; tests count the checks. */
+  verifyPassword?: PasswordCheck;
+  /** Who may use the developer control surface besides this machine; none by default. */
+  devAccess?: DevAccess;
 }
 
 const BODY_LIMIT = 1024 * 1024;
+
+const NO_SNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
 
 /** "//api//orders/x?u=a//b" → "/api/orders/x?u=a//b": the query is left alone. */
 function collapseSlashes(url: string): string {
@@ -65,21 +74,30 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     settings,
     queries,
     sessions: createSessions(queries, clock, settings.tokenTtlMs),
-    loginLimiter: new FailureLimiter(
-      settings.loginRateLimit.maxFailures,
-      settings.loginRateLimit.windowMs,
-      clock,
-    ),
+    loginLimiter: new LoginLimiter(settings.loginRateLimit, clock),
     faults: new FaultSwitches(),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
     onReseed: [],
     log,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    verifyPassword: options.verifyPassword ?? verifyPassword,
   };
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A client that trickles a request, or holds a connection open doing nothing, is cut off
+    // instead of holding a socket for good.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      // Node looks for requests past their time-out only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
     routerOptions: {
       // The client's catalogue yields paths like "/api//orders/list".
       ignoreDuplicateSlashes: true,
@@ -87,10 +105,20 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     },
     // Collapsed here too so that static files and the app's deep routes see one slash.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
-    // A malformed address (bad percent-encoding and the like) still gets an envelope.
+    // A malformed address (bad percent-encoding and the like) still gets an envelope. It is
+    // answered before routing, so no hook runs for it.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(fail(Text.badUrl));
+      void (reply as FastifyReply)
+        .code(400)
+        .header(...NO_SNIFF)
+        .send(fail(Text.badUrl));
     },
+  });
+
+  // No answer may be read as another type than it declares (a text answer run as a script).
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header(...NO_SNIFF);
+    done(null, payload);
   });
 
   // Every text body goes through one parser (form, JSON, or JSON sent as a form).
@@ -116,7 +144,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   if (settings.devControl) {
     installFaults(app, ctx.faults, ctx.sleep);
-    devRoutes(app, ctx, () => {
+    devRoutes(app, ctx, options.devAccess ?? { secret: null, host: '127.0.0.1' }, () => {
       reseedDatabase(db, { settings, now: clock() });
       ctx.sessions.forgetAll();
       ctx.faults.clear();
@@ -128,6 +156,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
   registerApi(app, ctx);
   siteRoutes(app, ctx);
-  webRoutes(app, settings.webDir);
+  webRoutes(app, settings);
   return app;
 }

@@ -2,13 +2,15 @@ import type { Database } from 'better-sqlite3';
 import type { Settings } from './settings';
 import type { Queries } from './db/queries';
 import type { Sessions } from './auth/sessions';
-import type { FailureLimiter } from './auth/rateLimit';
+import type { LoginLimiter } from './auth/rateLimit';
 import type { FaultSwitches } from './faults';
 
 /** Milliseconds since the epoch; injected so tests can move time on. */
 export type Clock = () => number;
 
 export type Sleep = (ms: number) => Promise<void>;
+
+export type PasswordCheck = (password: string, storedHash: string) => Promise<boolean>;
 
 /** What every route module gets: the state of one service instance. */
 export interface AppContext {
@@ -17,7 +19,7 @@ export interface AppContext {
   settings: Settings;
   queries: Queries;
   sessions: Sessions;
-  loginLimiter: FailureLimiter;
+  loginLimiter: LoginLimiter;
   faults: FaultSwitches;
   /** Version rules in force; the developer controls change them at run time. */
   version: { current: number; forcedCode: number | null };
@@ -25,4 +27,5 @@ export interface AppContext {
   onReseed: Array<() => void>;
   log: (message: string, error?: unknown) => void;
   sleep: Sleep;
+  verifyPassword: PasswordCheck;
 }

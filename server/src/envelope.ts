@@ -25,6 +25,9 @@ export const Text = {
   badBody: '请求数据格式不正确',
   bodyTooLarge: '请求数据过大',
   badUrl: '请求地址不正确',
+  requestTimeout: '请求超时',
+  headersTooLarge: '请求头过大',
+  malformedRequest: '请求格式不正确',
 } as const;
 
 export function ok<T>(data: T | null = null, opts: { message?: string; total?: number } = {}) {

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { parseCli } from './cli';
 import { openDatabase } from './db/open';
+import { DEV_SECRET_HEADER } from './http/devAccess';
 import { ensureDemoAccount, reseedDatabase, seedIfEmpty } from './seed';
 import { SettingsError } from './settings';
 
@@ -20,14 +22,10 @@ async function main(): Promise<void> {
   else seedIfEmpty(db, { settings, now });
   ensureDemoAccount(db, { settings, now });
 
-  const app = buildServer({ db, settings });
-  await app.listen({ port: options.port, host: options.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
-  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  console.log(`Service listening on http://${host}:${port}`);
-  console.log(`Demo login: ${settings.demoPhone} / ${settings.demoPassword}`);
-
+  // New each run, so a value seen once (a shell history, a screen share) stops working.
+  const devSecret = settings.devControl ? randomBytes(16).toString('hex') : null;
+  const app = buildServer({ db, settings, devAccess: { secret: devSecret, host: options.host } });
+  // Before the start lines: whoever reads them may stop the service at once.
   let closing = false;
   const stop = () => {
     if (closing) return;
@@ -42,6 +40,17 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+  console.log(`Service listening on http://${host}:${port}`);
+  console.log(`Demo login: ${settings.demoPhone} / ${settings.demoPassword}`);
+  if (devSecret) {
+    console.log(
+      `Developer control from another machine: header ${DEV_SECRET_HEADER}: ${devSecret}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { z } from 'zod';
+import type { LoginLimits } from './auth/rateLimit';
 
 /** Root of the repository (server/src/ is two levels below it). */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -25,12 +26,26 @@ export interface Settings {
   publicBaseUrl: string | null;
   /** Which of the web sites this service plays. Off when the client points at real ones. */
   sites: { insurance: boolean; shop: boolean; evaluation: boolean };
-  /** Failed logins allowed per phone and address within the window before refusing. */
-  loginRateLimit: { maxFailures: number; windowMs: number };
+  /**
+   * Origins the app's page may reach besides its own: where it calls the API, and the sites it
+   * embeds. They come from the EXPO_PUBLIC_* addresses the web build is made with, read from
+   * the same environment `npm start` builds it in, plus APP_FRAME_SOURCES for pages the sites
+   * move their frame on to.
+   */
+  appPage: { apiOrigins: string[]; frameOrigins: string[] };
+  /** Failed logins allowed per phone and address, per phone, and per address. */
+  loginRateLimit: LoginLimits;
+  /** Time a client has to send a whole request, headers and body; then it is answered 408. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  connectionTimeoutMs: number;
+  /** How long a kept-alive connection may wait idle for its next request. */
+  keepAliveTimeoutMs: number;
 }
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
+const SECOND = 1_000;
 
 // The client refuses to send a phone or password outside these forms, so a demo account that
 // does not fit them could never sign in.
@@ -48,9 +63,22 @@ export function defaultSettings(): Settings {
     webDir: path.join(REPO_ROOT, 'dist'),
     publicBaseUrl: null,
     sites: { insurance: true, shop: true, evaluation: true },
-    loginRateLimit: { maxFailures: 5, windowMs: 15 * MINUTE },
+    appPage: { apiOrigins: [], frameOrigins: [] },
+    loginRateLimit: {
+      maxFailures: 5,
+      phoneMaxFailures: 20,
+      addressMaxFailures: 50,
+      windowMs: 15 * MINUTE,
+    },
+    // A phone on a slow network still sends a 1 MiB body well within this.
+    requestTimeoutMs: 30 * SECOND,
+    connectionTimeoutMs: 2 * MINUTE,
+    keepAliveTimeoutMs: 30 * SECOND,
   };
 }
+
+// An origin as a Content-Security-Policy source: scheme, host, and a port or "*".
+const FRAME_SOURCE = /^https?:\/\/[A-Za-z0-9.-]+(:(\d{1,5}|\*))?$/;
 
 const flag = z.enum(['0', '1', 'true', 'false']).transform((v) => v === '1' || v === 'true');
 const positiveInt = z
@@ -79,14 +107,51 @@ const envSchema = z.object({
     .url()
     .refine((u) => !u.endsWith('/'), 'without a trailing "/"')
     .optional(),
+  APP_FRAME_SOURCES: z
+    .string()
+    .trim()
+    .transform((v) => v.split(/\s+/))
+    .pipe(
+      z.array(
+        z
+          .string()
+          .regex(FRAME_SOURCE, 'origins like https://pay.example.test or http://localhost:*'),
+      ),
+    )
+    .optional(),
   INSURANCE_SITE: flag.optional(),
   SHOP_SITE: flag.optional(),
   EVALUATION_SITE: flag.optional(),
   LOGIN_MAX_FAILURES: positiveInt.optional(),
+  LOGIN_PHONE_MAX_FAILURES: positiveInt.optional(),
+  LOGIN_ADDRESS_MAX_FAILURES: positiveInt.optional(),
   LOGIN_WINDOW_MINUTES: positiveInt.optional(),
+  REQUEST_TIMEOUT_SECONDS: positiveInt.optional(),
+  CONNECTION_TIMEOUT_SECONDS: positiveInt.optional(),
+  KEEP_ALIVE_TIMEOUT_SECONDS: positiveInt.optional(),
 });
 
 export class SettingsError extends Error {}
+
+const seconds = (n: number | undefined) => (n === undefined ? undefined : n * SECOND);
+
+/**
+ * Origins of the given addresses. One the app would not take is skipped, as the app skips it
+ * too (it falls back to the page's own origin).
+ */
+function origins(addresses: Array<string | undefined>): string[] {
+  const found = new Set<string>();
+  for (const raw of addresses) {
+    const value = raw?.trim() ?? '';
+    if (!/^https?:\/\/[^\s/?#]+\S*$/i.test(value)) continue;
+    try {
+      found.add(new URL(value).origin);
+    } catch {
+      // Not an address after all.
+    }
+  }
+  return [...found];
+}
 
 /**
  * Settings from the environment; unset or empty variables keep their defaults. Throws a
@@ -103,7 +168,7 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   }
   const e = parsed.data;
   const d = defaultSettings();
-  return {
+  const settings: Settings = {
     demoPhone: e.DEMO_PHONE ?? d.demoPhone,
     demoPassword: e.DEMO_PASSWORD ?? d.demoPassword,
     tokenTtlMs: e.SESSION_TTL_HOURS !== undefined ? e.SESSION_TTL_HOURS * HOUR : d.tokenTtlMs,
@@ -118,12 +183,43 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
       shop: e.SHOP_SITE ?? d.sites.shop,
       evaluation: e.EVALUATION_SITE ?? d.sites.evaluation,
     },
+    appPage: {
+      apiOrigins: origins([env.EXPO_PUBLIC_API_BASE_URL]),
+      // The evaluation pages are addressed under the public base URL.
+      frameOrigins: origins([
+        env.EXPO_PUBLIC_INSURANCE_BASE_URL,
+        env.EXPO_PUBLIC_SHOP_BASE_URL,
+        e.PUBLIC_BASE_URL,
+      ]).concat(e.APP_FRAME_SOURCES ?? []),
+    },
     loginRateLimit: {
       maxFailures: e.LOGIN_MAX_FAILURES ?? d.loginRateLimit.maxFailures,
+      phoneMaxFailures: e.LOGIN_PHONE_MAX_FAILURES ?? d.loginRateLimit.phoneMaxFailures,
+      addressMaxFailures: e.LOGIN_ADDRESS_MAX_FAILURES ?? d.loginRateLimit.addressMaxFailures,
       windowMs:
         e.LOGIN_WINDOW_MINUTES !== undefined
           ? e.LOGIN_WINDOW_MINUTES * MINUTE
           : d.loginRateLimit.windowMs,
     },
+    requestTimeoutMs: seconds(e.REQUEST_TIMEOUT_SECONDS) ?? d.requestTimeoutMs,
+    connectionTimeoutMs: seconds(e.CONNECTION_TIMEOUT_SECONDS) ?? d.connectionTimeoutMs,
+    keepAliveTimeoutMs: seconds(e.KEEP_ALIVE_TIMEOUT_SECONDS) ?? d.keepAliveTimeoutMs,
   };
+  const problems = crossChecks(settings);
+  if (problems.length) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
+  return settings;
+}
+
+/** Rules that tie settings together, named by the variables that set them. */
+function crossChecks(s: Settings): string[] {
+  const problems: string[] = [];
+  const limit = s.loginRateLimit;
+  // A wider budget smaller than the per-phone-and-address one would make that one unreachable.
+  if (limit.phoneMaxFailures < limit.maxFailures) {
+    problems.push('LOGIN_PHONE_MAX_FAILURES: must not be below LOGIN_MAX_FAILURES');
+  }
+  if (limit.addressMaxFailures < limit.maxFailures) {
+    problems.push('LOGIN_ADDRESS_MAX_FAILURES: must not be below LOGIN_MAX_FAILURES');
+  }
+  return problems;
 }

@@ -13,11 +13,16 @@ import {
 
 const json = { 'content-type': 'application/json' };
 
+const SECRET = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+
 function devService() {
   const pending: Array<{ ms: number; release: () => void }> = [];
   const s = testService(
     { devControl: true },
-    { sleep: (ms) => new Promise<void>((release) => pending.push({ ms, release })) },
+    {
+      sleep: (ms) => new Promise<void>((release) => pending.push({ ms, release })),
+      devAccess: { secret: SECRET, host: '127.0.0.1' },
+    },
   );
   return { s, pending };
 }
@@ -119,7 +124,7 @@ describe('fault switches', () => {
     const { s } = devService();
     await setFault(s, { path: 'orders/messages', status: 500 });
     await setFault(s, { path: '/__dev/faults', status: 500 });
-    const cleared = await s.call({ method: 'DELETE', url: '/__dev/faults' });
+    const cleared = await s.call({ method: 'DELETE', url: '/__dev/faults', headers: json });
     assert.equal(envelope(cleared).Success, true);
     assertSessionExpired(await messages(s));
   });
@@ -230,4 +235,91 @@ describe('developer controls', () => {
     assert.equal((await messages(s, token)).statusCode, 200);
     assert.equal(await version(s), 0);
   });
+});
+
+describe('who may use the control surface', () => {
+  const { s } = devService();
+  const LAN = '192.168.1.20';
+  type Case = {
+    remoteAddress?: string;
+    headers?: Record<string, string>;
+    /** Content type of the POST; null sends none. */
+    type?: string | null;
+    method?: 'GET' | 'POST';
+  };
+  const reach = (
+    { remoteAddress, headers = {}, type = 'application/json', method = 'POST' }: Case,
+    fault: Record<string, unknown> = { path: 'orders/messages', status: 500 },
+  ) =>
+    s.call({
+      method,
+      url: '/__dev/faults',
+      remoteAddress,
+      headers: {
+        ...(method === 'POST' && type !== null ? { 'content-type': type } : {}),
+        ...headers,
+      },
+      payload: method === 'POST' ? JSON.stringify(fault) : undefined,
+    });
+
+  const allowed: Array<[string, Case]> = [
+    ['loopback with JSON', {}],
+    ['loopback reading', { method: 'GET' }],
+    ['loopback over IPv6', { remoteAddress: '::1', headers: { host: '[::1]:8080' } }],
+    ['a JSON type with a charset', { type: 'application/json; charset=utf-8' }],
+    [
+      'a page of the service itself',
+      { headers: { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' } },
+    ],
+    ['the bound address as Host', { headers: { host: '127.0.0.1' } }],
+    [
+      'another machine with the secret',
+      { remoteAddress: LAN, headers: { 'x-dev-secret': SECRET, host: '192.168.1.5:8080' } },
+    ],
+  ];
+  for (const [name, c] of allowed) {
+    test(`allowed: ${name}`, async () => {
+      const res = await reach(c);
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(envelope(res).Success, true);
+    });
+  }
+
+  const refused: Array<[string, Case, number]> = [
+    ['another machine', { remoteAddress: LAN }, 403],
+    ['another machine reading', { remoteAddress: LAN, method: 'GET' }, 403],
+    [
+      'another machine with a wrong secret',
+      { remoteAddress: LAN, headers: { 'x-dev-secret': SECRET.slice(1) } },
+      403,
+    ],
+    ['a mapped IPv4 address that is not loopback', { remoteAddress: '::ffff:10.0.0.9' }, 403],
+    ['a text/plain body (a form post from any web page)', { type: 'text/plain' }, 415],
+    ['a form body', { type: FORM['content-type'] }, 415],
+    ['a JSON look-alike type', { type: 'application/jsonp' }, 415],
+    ['no content type', { type: null }, 415],
+    ['a foreign Origin', { headers: { origin: 'http://evil.test' } }, 403],
+    [
+      'a foreign Origin with the secret',
+      { headers: { origin: 'http://evil.test', 'x-dev-secret': SECRET } },
+      403,
+    ],
+    ['an opaque Origin', { headers: { origin: 'null' } }, 403],
+    [
+      'a foreign Host (DNS rebinding)',
+      { headers: { host: 'evil.test:8080', origin: 'http://evil.test:8080' } },
+      403,
+    ],
+    ['a foreign Host without Origin', { headers: { host: 'evil.test' } }, 403],
+  ];
+  for (const [name, c, status] of refused) {
+    test(`refused: ${name}`, async () => {
+      const list = async () => envelope(await reach({ method: 'GET' })).Data;
+      const before = await list();
+      const res = await reach(c, { path: 'common/fullareas', status: 500 });
+      assert.equal(res.statusCode, status, res.body);
+      assertPlainFailure(res);
+      assert.deepEqual(await list(), before, 'no switch was set');
+    });
+  }
 });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildServer, defaultSettings, type Settings } from '../src/app';
-import type { Sleep } from '../src/context';
+import { buildServer, defaultSettings, type BuildOptions, type Settings } from '../src/app';
 import { openDatabase } from '../src/db/open';
 import type { ApiEnvelope } from '../src/envelope';
 import { seedDatabase } from '../src/seed';
@@ -27,7 +26,7 @@ export interface TestService {
 /** A seeded service on an in-memory database with a clock the test moves. */
 export function testService(
   overrides: Partial<Settings> = {},
-  opts: { sleep?: Sleep } = {},
+  opts: Pick<BuildOptions, 'sleep' | 'verifyPassword' | 'devAccess'> = {},
 ): TestService {
   const db = openDatabase(':memory:');
   const settings: Settings = {
@@ -43,7 +42,7 @@ export function testService(
     settings,
     clock: () => now,
     log: (message, error) => errors.push(error ?? message),
-    sleep: opts.sleep,
+    ...opts,
   });
   const service: TestService = {
     app,

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect, type AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import qs from 'qs';
 import Fastify from 'fastify';
 import { ok } from '../src/envelope';
 import { publicRoute } from '../src/routes/api';
 import { pendingEndpoints, pendingRoutes } from '../src/routes/pending';
-import { assertPlainFailure, envelope, FORM, testService } from './helpers';
+import { assertPlainFailure, envelope, FORM, testService, type TestService } from './helpers';
 
 describe('request decoding', () => {
   const s = testService();
@@ -218,4 +220,127 @@ describe('garbage never yields a stack trace', () => {
     assert.ok(!res.body.includes('secret internal detail'));
     assert.ok(s.errors.some((e) => e instanceof Error && e.message === 'secret internal detail'));
   });
+});
+
+describe('raw connections', () => {
+  const timeouts = { requestTimeoutMs: 300, connectionTimeoutMs: 600 };
+
+  /** A listening service, the bytes a socket sent it, and what came back until it closed. */
+  async function exchange(
+    s: TestService,
+    bytes: string,
+  ): Promise<{ reply: string; elapsedMs: number }> {
+    const { port } = s.app.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    const started = performance.now();
+    let reply = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (reply += chunk));
+    socket.write(bytes);
+    await once(socket, 'close');
+    return { reply, elapsedMs: performance.now() - started };
+  }
+
+  /** The status and envelope of a raw HTTP answer. */
+  function parse(reply: string) {
+    const [head = '', body = ''] = reply.split('\r\n\r\n', 2);
+    const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
+    assert.match(head, /content-type: application\/json; charset=utf-8/i);
+    assert.match(head, /x-content-type-options: nosniff/i);
+    const length = Number(/content-length: (\d+)/i.exec(head)?.[1]);
+    assert.equal(length, Buffer.byteLength(body), 'Content-Length counts bytes');
+    return { status, envelope: JSON.parse(body) as Record<string, unknown> };
+  }
+
+  /** Runs a test against a listening service with short time-outs, closed after. */
+  const listening = (run: (s: TestService) => Promise<void>) => async () => {
+    const s = testService(timeouts);
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      await run(s);
+    } finally {
+      await s.app.close();
+    }
+  };
+  const failure = (Message: string) => ({
+    Success: false,
+    Code: 0,
+    Message,
+    Data: null,
+    recordsTotal: 0,
+  });
+  const long = { timeout: 10_000 };
+
+  test(
+    '20 connections that send half a body are answered 408 and closed after the time-out',
+    long,
+    listening(async (s) => {
+      const half =
+        'POST /api/account/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nMobile=138';
+      const results = await Promise.all(Array.from({ length: 20 }, () => exchange(s, half)));
+      for (const { reply, elapsedMs } of results) {
+        assert.ok(elapsedMs >= timeouts.requestTimeoutMs - 5, `closed after ${elapsedMs} ms`);
+        const { status, envelope: body } = parse(reply);
+        assert.equal(status, 408);
+        assert.deepEqual(body, failure('请求超时'));
+      }
+      assert.deepEqual(s.errors, []);
+    }),
+  );
+
+  test(
+    'a connection that sends nothing is answered 408 and closed after the time-out',
+    long,
+    listening(async (s) => {
+      const { reply, elapsedMs } = await exchange(s, '');
+      assert.ok(elapsedMs >= timeouts.requestTimeoutMs - 5, `closed after ${elapsedMs} ms`);
+      assert.equal(parse(reply).status, 408);
+    }),
+  );
+
+  test('the time-outs are the settings', async () => {
+    const s = testService({ ...timeouts, keepAliveTimeoutMs: 450 });
+    await s.app.ready();
+    const { server } = s.app;
+    assert.deepEqual(
+      [server.requestTimeout, server.headersTimeout, server.timeout, server.keepAliveTimeout],
+      [300, 300, 600, 450],
+    );
+  });
+
+  const broken: Array<[string, string, number, string]> = [
+    [
+      'a header over the size limit',
+      `GET /api/common/GetVersion?version=1 HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+    ['a malformed request line', 'HELLO THERE\r\n\r\n', 400, '请求格式不正确'],
+    ['a header name with a space', 'GET / HTTP/1.1\r\nBad Name: x\r\n\r\n', 400, '请求格式不正确'],
+    [
+      'malformed chunked framing',
+      'POST /api/account/login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      400,
+      '请求格式不正确',
+    ],
+    [
+      'a length and chunked framing at once',
+      'POST /api/account/login HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\n' +
+        'Transfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+      '请求格式不正确',
+    ],
+  ];
+  for (const [name, bytes, status, message] of broken) {
+    test(
+      `before routing, the envelope answers: ${name}`,
+      long,
+      listening(async (s) => {
+        const answer = parse((await exchange(s, bytes)).reply);
+        assert.equal(answer.status, status);
+        assert.deepEqual(answer.envelope, failure(message));
+      }),
+    );
+  }
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,8 +10,9 @@ import { after, describe, test } from 'node:test';
 
 const REPO = path.resolve(__dirname, '../..');
 
-/** Starts the CLI, waits for its two start lines, and returns its address. */
+/** Starts the CLI, waits for its start lines (a third with --dev), and returns its address. */
 async function start(args: string[], env: Record<string, string> = {}) {
+  const expected = args.includes('--dev') ? 3 : 2;
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(
       ([k]) => !/^(PORT|HOST|DATA_DIR|DEV_CONTROL|NODE_ENV|DEMO_\w+|WEB_DIR)$/.test(k),
@@ -28,15 +30,16 @@ async function start(args: string[], env: Record<string, string> = {}) {
   const reader = createInterface({ input: child.stdout });
   for await (const line of reader) {
     lines.push(line);
-    if (lines.length === 2) break;
+    if (lines.length === expected) break;
   }
-  assert.equal(lines.length, 2, `start output: ${lines.join('\n')}\n${stderr}`);
+  assert.equal(lines.length, expected, `start output: ${lines.join('\n')}\n${stderr}`);
   const match = /^Service listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(lines[0] ?? '');
   assert.ok(match, lines[0]);
   assert.notEqual(match[2], '0', 'the real port is printed');
   return {
     base: match[1] ?? '',
     loginLine: lines[1],
+    devLine: lines[2],
     async stop() {
       child.kill('SIGTERM');
       return exited;
@@ -54,6 +57,18 @@ async function post(base: string, url: string, body: string, token?: string) {
     body,
   });
   return (await res.json()) as { Success: boolean; Message: string; Data: unknown };
+}
+
+/** A control-surface call with headers fetch would not let through (Host). */
+function devCall(base: string, headers: Record<string, string>) {
+  return new Promise<number>((resolve, reject) => {
+    const req = request(`${base}/__dev/faults`, { method: 'GET', headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 const login = (base: string, phone: string, password: string) =>
@@ -108,6 +123,29 @@ describe('command line service', () => {
     } finally {
       assert.equal(await third.stop(), 0);
     }
+  });
+
+  test('with --dev it prints a fresh secret that lets a call in that the Host rule refuses', async () => {
+    const secrets: string[] = [];
+    for (let run = 0; run < 2; run++) {
+      const service = await start(['--port', '0', '--data-dir', dataDir, '--dev']);
+      try {
+        const secret = /^Developer control .*header x-dev-secret: ([0-9a-f]{32})$/.exec(
+          service.devLine ?? '',
+        )?.[1];
+        assert.ok(secret, service.devLine);
+        secrets.push(secret);
+        assert.equal(await devCall(service.base, {}), 200);
+        assert.equal(await devCall(service.base, { host: 'lan-name.test' }), 403);
+        assert.equal(
+          await devCall(service.base, { host: 'lan-name.test', 'x-dev-secret': secret }),
+          200,
+        );
+      } finally {
+        assert.equal(await service.stop(), 0);
+      }
+    }
+    assert.notEqual(secrets[0], secrets[1], 'a new secret each run');
   });
 
   test('refuses bad settings with a message and exit code 1', async () => {

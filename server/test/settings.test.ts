@@ -27,7 +27,12 @@ describe('settings', () => {
       PUBLIC_BASE_URL: 'http://10.0.2.2:8080',
       SHOP_SITE: '0',
       LOGIN_MAX_FAILURES: '3',
+      LOGIN_PHONE_MAX_FAILURES: '4',
+      LOGIN_ADDRESS_MAX_FAILURES: '9',
       LOGIN_WINDOW_MINUTES: '1',
+      REQUEST_TIMEOUT_SECONDS: '5',
+      CONNECTION_TIMEOUT_SECONDS: '50',
+      KEEP_ALIVE_TIMEOUT_SECONDS: '7',
       UNRELATED: 'ignored',
     });
     assert.equal(s.demoPhone, '13912345678');
@@ -38,7 +43,35 @@ describe('settings', () => {
     assert.equal(s.devControl, true);
     assert.equal(s.publicBaseUrl, 'http://10.0.2.2:8080');
     assert.deepEqual(s.sites, { insurance: true, shop: false, evaluation: true });
-    assert.deepEqual(s.loginRateLimit, { maxFailures: 3, windowMs: 60_000 });
+    assert.deepEqual(s.loginRateLimit, {
+      maxFailures: 3,
+      phoneMaxFailures: 4,
+      addressMaxFailures: 9,
+      windowMs: 60_000,
+    });
+    assert.deepEqual(
+      [s.requestTimeoutMs, s.connectionTimeoutMs, s.keepAliveTimeoutMs],
+      [5_000, 50_000, 7_000],
+    );
+  });
+
+  test("the app page's origins come from the addresses the web build is made with", () => {
+    const s = loadSettings({
+      EXPO_PUBLIC_API_BASE_URL: ' https://api.example.test:8443/v1/ ',
+      EXPO_PUBLIC_INSURANCE_BASE_URL: 'https://ins.example.test/',
+      EXPO_PUBLIC_SHOP_BASE_URL: 'javascript:alert(1)',
+      PUBLIC_BASE_URL: 'http://10.0.2.2:8080',
+      APP_FRAME_SOURCES: ' https://pay.example.test  http://localhost:* ',
+    });
+    assert.deepEqual(s.appPage, {
+      apiOrigins: ['https://api.example.test:8443'],
+      frameOrigins: [
+        'https://ins.example.test',
+        'http://10.0.2.2:8080',
+        'https://pay.example.test',
+        'http://localhost:*',
+      ],
+    });
   });
 
   test('dev control stays off in production whatever asks for it', () => {
@@ -54,6 +87,16 @@ describe('settings', () => {
     ['a zero session lifetime', { SESSION_TTL_HOURS: '0' }],
     ['a base URL with a trailing slash', { PUBLIC_BASE_URL: 'http://x.test/' }],
     ['a flag that is not 0/1', { DEV_CONTROL: 'yes' }],
+    ['a frame source with a path', { APP_FRAME_SOURCES: 'https://pay.example.test/x' }],
+    ['a frame source that is a keyword', { APP_FRAME_SOURCES: "'unsafe-inline'" }],
+    ['no request time-out at all', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['a connection time-out in minutes', { CONNECTION_TIMEOUT_SECONDS: '2m' }],
+    ['a fractional keep-alive', { KEEP_ALIVE_TIMEOUT_SECONDS: '2.5' }],
+    ['a per-phone login budget below the pair one', { LOGIN_PHONE_MAX_FAILURES: '2' }],
+    [
+      'a per-address login budget below the pair one',
+      { LOGIN_ADDRESS_MAX_FAILURES: '7', LOGIN_MAX_FAILURES: '8' },
+    ],
   ];
   for (const [name, env] of bad) {
     test(`refused: ${name}`, () => {

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
-import { DUMMY_HASH, verifyPassword } from '../auth/passwords';
+import { DUMMY_HASH } from '../auth/passwords';
 import { tokenFromHeader } from '../auth/sessions';
 import { parseInput, text, wholeNumber } from '../http/input';
 import { PHONE_PATTERN } from '../settings';
@@ -25,20 +25,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!input.ok) return input.envelope;
       const { Mobile, Password, PhoneKey, terminalType } = input.value;
 
-      const limitKey = `${Mobile}|${request.ip}`;
-      if (ctx.loginLimiter.isBlocked(limitKey)) {
-        const minutes = Math.ceil(ctx.settings.loginRateLimit.windowMs / 60_000);
-        return fail(`登录失败次数过多，请${minutes}分钟后再试`);
+      const admission = await ctx.loginLimiter.admit(Mobile, request.ip);
+      if (!admission.ok) {
+        return fail(`登录失败次数过多，请${Math.ceil(admission.retryAfterMs / 60_000)}分钟后再试`);
       }
       const user = ctx.queries.userByPhone(Mobile);
-      // Unknown phones are checked against a dummy hash and get the same answer as a wrong
-      // password, so the answer does not tell which phones have accounts.
-      const matches = await verifyPassword(Password, user?.password_hash ?? DUMMY_HASH);
-      if (!user || !matches) {
-        ctx.loginLimiter.recordFailure(limitKey);
-        return fail('手机号或密码错误');
+      let matches = false;
+      try {
+        // Unknown phones are checked against a dummy hash and get the same answer as a wrong
+        // password, so the answer does not tell which phones have accounts.
+        matches = await ctx.verifyPassword(Password, user?.password_hash ?? DUMMY_HASH);
+      } finally {
+        admission.attempt.settle(user !== undefined && matches);
       }
-      ctx.loginLimiter.reset(limitKey);
+      if (!user || !matches) return fail('手机号或密码错误');
       const token = ctx.sessions.issue(user.id, {
         phoneKey: PhoneKey ?? '',
         terminalType: terminalType ?? null,

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok, type ApiEnvelope } from '../envelope';
+import { devAccessRefusal, type DevAccess } from '../http/devAccess';
 import { addBulkMessages } from '../seed/bulk';
 
 // Developer-only switches for tests and demos. Registered only when dev control is on, so in
@@ -33,7 +34,23 @@ function parseDev<S extends z.ZodType>(schema: S, input: unknown) {
   };
 }
 
-export function devRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => void): void {
+export function devRoutes(
+  root: FastifyInstance,
+  ctx: AppContext,
+  access: DevAccess,
+  reseed: () => void,
+): void {
+  // In a scope of their own, so the guard runs for these routes and no others.
+  root.register(async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      const refusal = devAccessRefusal(request, access);
+      if (refusal) return reply.code(refusal.status).send(fail(refusal.message));
+    });
+    scopedRoutes(app, ctx, reseed);
+  });
+}
+
+function scopedRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => void): void {
   const post = (url: string, handler: (body: unknown) => ApiEnvelope) =>
     app.post(url, (request) => handler(request.body));
 

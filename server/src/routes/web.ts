@@ -1,8 +1,10 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Text } from '../envelope';
+import { appPagePolicy, inlineScriptHashes } from '../http/pagePolicy';
+import type { Settings } from '../settings';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>网页版尚未构建</title></head>
@@ -24,24 +26,48 @@ function isAppRoute(request: FastifyRequest): boolean {
 }
 
 /**
+ * The policy of a page of the build, from its inline scripts; read again only when the file
+ * changed, so a rebuild under a running service is served with its own hashes.
+ */
+function pagePolicies(page: Settings['appPage']) {
+  const kept = new Map<string, { version: string; policy: string }>();
+  return (filePath: string, stat: Stats): string => {
+    const version = `${stat.mtimeMs}:${stat.size}`;
+    const hit = kept.get(filePath);
+    if (hit?.version === version) return hit.policy;
+    const policy = appPagePolicy(page, inlineScriptHashes(readFileSync(filePath, 'utf8')));
+    kept.set(filePath, { version, policy });
+    return policy;
+  };
+}
+
+/**
  * Serves the static web build with a fallback to index.html, so that a reload of a deep
  * route still loads the app; everything else unknown answers an envelope with 404.
  */
-export function webRoutes(app: FastifyInstance, webDir: string): void {
+export function webRoutes(app: FastifyInstance, settings: Settings): void {
+  const { webDir } = settings;
   const hasBuild = existsSync(path.join(webDir, 'index.html'));
   const sendIndex = (reply: FastifyReply) =>
     hasBuild
       ? reply.header('Cache-Control', 'no-cache').sendFile('index.html')
-      : reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+      : reply
+          .type('text/html; charset=utf-8')
+          .header('Content-Security-Policy', appPagePolicy(settings.appPage, []))
+          .send(MISSING_BUILD_PAGE);
 
   if (hasBuild) {
+    const policyOf = pagePolicies(settings.appPage);
     app.register(fastifyStatic, {
       root: webDir,
       index: ['index.html'],
-      setHeaders(reply, filePath) {
+      setHeaders(reply, filePath, stat) {
         // Bundles carry a content hash in their name; the page itself must be fetched anew.
         const hashed = filePath.split(path.sep).includes('_expo');
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (filePath.endsWith('.html')) {
+          reply.header('Content-Security-Policy', policyOf(filePath, stat));
+        }
       },
     });
   } else {
