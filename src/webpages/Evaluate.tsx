@@ -4,14 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { Actions } from '../navigation/Actions';
 import { NavigationBar } from '../components/NavigationBar';
 import { WebView } from '../platform/webView';
+import { isRecord } from '../service/read';
 import { session } from '../service/session';
 import { evaluateAddress } from './addresses';
 
 export const EVALUATION_DONE = 'Success';
 
 function readParams(params: unknown): { title?: string; url?: string } {
-  if (typeof params !== 'object' || params === null) return {};
-  const { title, url } = params as Record<string, unknown>;
+  if (!isRecord(params)) return {};
+  const { title, url } = params;
   return {
     title: typeof title === 'string' ? title : undefined,
     url: typeof url === 'string' ? url : undefined,
