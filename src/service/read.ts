@@ -119,10 +119,13 @@ export function record<F extends FieldReaders>(fields: F): Reader<RecordOf<F>> {
  * server left out stays out when the record travels back.
  */
 export function loose<F extends FieldReaders>(fields: F): Reader<Loose<RecordOf<F>>> {
-  return (value) =>
-    isRecord(value)
-      ? ({ ...value, ...readFields(fields, value) } as Loose<RecordOf<F>>)
-      : undefined;
+  return (value) => {
+    if (!isRecord(value)) return undefined;
+    const out: Record<string, unknown> = {};
+    // Copied one by one: a "__proto__" field of the wire must not become the record's prototype.
+    for (const key of Object.keys(value)) if (key !== '__proto__') out[key] = value[key];
+    return Object.assign(out, readFields(fields, value)) as Loose<RecordOf<F>>;
+  };
 }
 
 /** The same reader for each of the names, for records made of many like fields. */
