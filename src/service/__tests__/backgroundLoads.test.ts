@@ -26,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('getOrgList', () => {
-  test.each<[string, RequestResult, boolean, unknown, unknown]>([
+  test.each<[string, RequestResult, boolean | number, unknown, unknown]>([
     [
       'a list: kept, loading toast ended',
       answer({ Success: true, Data: carriers }),
