@@ -80,13 +80,11 @@ export const readPickupAddress = loose({
 export type PickupAddress = ReadType<typeof readPickupAddress>;
 export const readPickupAddressPage = page(readPickupAddress);
 
+/** What every contact record of the server holds: a name, a phone and its key. */
+const contactFields = { ContacterName: text, MobileNo: text, Id: id };
+
 /** A pick-up contact of the pick-up unit (`manuFacturerContacts`). */
-export const readPickupContact = loose({
-  ContacterName: text,
-  MobileNo: text,
-  Id: id,
-  ContacterPhone: text,
-});
+export const readPickupContact = loose({ ...contactFields, ContacterPhone: text });
 export type PickupContact = ReadType<typeof readPickupContact>;
 export const readPickupContactPage = page(readPickupContact);
 
@@ -96,11 +94,6 @@ export type CarrierCompany = ReadType<typeof readCarrierCompany>;
 export const readCarrierCompanyPage = page(readCarrierCompany);
 
 /** A contact of a carrier company (`carrierListModel`, also the split's contact picker). */
-export const readCarrierContact = loose({
-  ContacterName: text,
-  MobileNo: text,
-  Id: id,
-  DeliveryAddress: text,
-});
+export const readCarrierContact = loose({ ...contactFields, DeliveryAddress: text });
 export type CarrierContact = ReadType<typeof readCarrierContact>;
 export const readCarrierContactPage = page(readCarrierContact);
