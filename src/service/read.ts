@@ -3,6 +3,9 @@
  * may be missing, null or of another type. A reader turns a wire value into a typed one, or into
  * undefined when it cannot; it never throws. Records are read field by field, so one odd field
  * costs that field and not the record.
+ *
+ * Hand-written rather than zod/mini: made as tolerant, zod/mini put 88 KiB (gzip) more into the
+ * first screen's bundle (Metro takes in all of zod, locales included), against 2 KiB for these.
  */
 
 /** Reads one wire value: the value as T, or undefined when it cannot be read. */
