@@ -12,14 +12,19 @@ export type AreaNode = {
   children?: AreaNode[];
 };
 
+// The tree reads itself: a node's children are a list of nodes.
+const readChildren: Reader<AreaNode[]> = (value) => readAreaList(value);
+
 export const readAreaNode: Reader<AreaNode> = record({
   name: textOrEmpty,
   code: textOrEmpty,
-  children: (value: unknown) => list(readAreaNode)(value),
+  children: readChildren,
 });
 
+const readAreaList = list(readAreaNode);
+
 /** The area tree (`download_city`): the provinces. */
-export const readAreaTree = dataOf(list(readAreaNode));
+export const readAreaTree = dataOf(readAreaList);
 
 /** A carrier organisation of the transport lists' filter (`getOrgList`). */
 export const readOrg = record({ Name: textOrEmpty, OrganizationCode: textOrEmpty });

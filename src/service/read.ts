@@ -5,7 +5,8 @@
  * costs that field and not the record.
  *
  * Hand-written rather than zod/mini: made as tolerant, zod/mini put 88 KiB (gzip) more into the
- * first screen's bundle (Metro takes in all of zod, locales included), against 2 KiB for these.
+ * first screen's bundle (Metro takes in all of zod, locales included); these readers, with the
+ * calls the first screen uses, cost it under 2 KiB.
  */
 
 /** Reads one wire value: the value as T, or undefined when it cannot be read. */
