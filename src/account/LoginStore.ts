@@ -1,11 +1,11 @@
 import { createStore } from 'zustand';
 import { Actions } from '../navigation/Actions';
 import { Toast } from '../components/toast/toastStore';
-import { api } from '../service/api';
 import { failMessage, isError } from '../service/apiTypes';
 import { CommonUtil } from '../service/CommonUtil';
 import { Regular } from '../service/Regular';
 import { session } from '../service/session';
+import { accountCalls } from './calls';
 
 /** Signs the user in and starts the loads that follow a login. */
 export async function login(phone: string, password: string, regid: string): Promise<void> {
@@ -18,7 +18,7 @@ export async function login(phone: string, password: string, regid: string): Pro
     return;
   }
   Toast.loading('正在登录···', 5000);
-  const result = await api.login({
+  const result = await accountCalls.login({
     Mobile: phone,
     Password: password,
     PhoneKey: regid ?? '',
@@ -30,13 +30,12 @@ export async function login(phone: string, password: string, regid: string): Pro
       Toast.fail('服务器错误');
       return;
     }
-    const envelope = result.data;
-    if (envelope.Success !== true) {
-      Toast.fail(failMessage(envelope));
+    if (result.data.Success !== true) {
+      Toast.fail(failMessage(result.data));
       return;
     }
-    const token = envelope.Message;
-    if (typeof token !== 'string' || token === '') {
+    const token = result.read;
+    if (token === undefined) {
       // A success without a token cannot open a session: say so instead of storing nothing.
       Toast.fail('服务器错误');
       return;

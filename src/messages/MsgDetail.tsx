@@ -4,7 +4,7 @@ import { Scene } from '../components/Scene';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { api } from '../service/api';
 import { changes } from '../service/changes';
-import { isRecord } from '../service/formEncoding';
+import { isRecord } from '../service/read';
 import { DETAIL_COLOR, MessageBody } from './MessageBody';
 import { messageLines, type MessageRecord } from './messageRecord';
 import { messageStore } from './messageStore';

@@ -1,7 +1,8 @@
-import { api, type Params } from './api';
-import { isError, failMessage, type RequestResult } from './apiTypes';
+import { isError, failMessage, type NoParams } from './apiTypes';
+import { commonCalls } from './commonCalls';
+import type { OrgRecord } from './commonRecords';
 import { serviceHooks } from './serviceHooks';
-import { session, type OrgRecord } from './session';
+import { session } from './session';
 import { ORGANIZATIONNAME_KEY, StoredKeys, type StoredKey } from './storageKeys';
 import { Userdefaluts } from './Userdefaluts';
 import { hotDeal, hotStart } from './versionCheck';
@@ -14,11 +15,6 @@ const MONEY_MAX = 99999.99;
 
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
-}
-
-/** The data envelope of a result, or undefined for an error or an empty result. */
-function envelopeOf(result: RequestResult) {
-  return result && !isError(result) ? result.data : undefined;
 }
 
 export const CommonUtil = {
@@ -84,41 +80,39 @@ export const CommonUtil = {
   /** Loads the carrier organisations; resolves with the list on success, else undefined. */
   async getOrgList(showErrors?: boolean | number): Promise<OrgRecord[] | undefined> {
     const show = showErrors === true || showErrors === 1;
-    const result = await api.getOrgList({});
-    if (isError(result)) {
-      if (show) serviceHooks.fail('服务器错误');
+    const refuse = (text: string): undefined => {
+      if (show) serviceHooks.fail(text);
       return undefined;
-    }
-    const envelope = envelopeOf(result);
-    if (!envelope) return undefined;
-    if (envelope.Success === true) {
-      // Ends the caller's loading toast; after a login it must not cut "登录成功" short.
-      serviceHooks.hideLoading();
-      const list = Array.isArray(envelope.Data) ? (envelope.Data as OrgRecord[]) : [];
-      session.setOrgList(list);
-      return list;
-    }
-    if (show) serviceHooks.fail(failMessage(envelope));
-    return undefined;
+    };
+    const result = await commonCalls.getOrgList({});
+    if (!result) return undefined;
+    if (isError(result)) return refuse('服务器错误');
+    if (result.data.Success !== true) return refuse(failMessage(result.data));
+    // A list that cannot be read is a failure while handling the answer.
+    if (result.read === undefined) return refuse('服务器错误');
+    // Ends the caller's loading toast; after a login it must not cut "登录成功" short.
+    serviceHooks.hideLoading();
+    session.setOrgList(result.read);
+    return result.read;
   },
 
   async getLoadOrganizationNameByCode(
-    query?: Params,
-    next?: (success: boolean | undefined) => void,
+    query?: NoParams,
+    next?: (success: boolean) => void,
   ): Promise<void> {
-    const envelope = envelopeOf(await api.getLoadOrganizationNameByCode(query));
-    if (!envelope) return;
-    const name = typeof envelope.Message === 'string' ? envelope.Message : '';
-    session.setOrganizationName(name);
-    Userdefaluts.setObject(ORGANIZATIONNAME_KEY, name);
-    next?.(envelope.Success);
+    const result = await commonCalls.getLoadOrganizationNameByCode(query);
+    if (!result || isError(result) || result.read === undefined) return;
+    session.setOrganizationName(result.read);
+    Userdefaluts.setObject(ORGANIZATIONNAME_KEY, result.read);
+    next?.(result.data.Success === true);
   },
 
-  async download_city(query?: Params): Promise<void> {
-    const envelope = envelopeOf(await api.download_city(query));
-    if (envelope?.Success === true) {
-      CommonUtil.setJsonValue(StoredKeys.allAreas, { Data: envelope.Data });
-    }
+  /** Stores the area tree; an answer that fails, or whose tree cannot be read, keeps the old one. */
+  async download_city(query?: NoParams): Promise<void> {
+    const result = await commonCalls.download_city(query);
+    if (!result || isError(result) || result.data.Success !== true) return;
+    if (result.read !== undefined)
+      CommonUtil.setJsonValue(StoredKeys.allAreas, { Data: result.read });
   },
 
   hotStart,

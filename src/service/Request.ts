@@ -1,7 +1,7 @@
 import { appendImagePart, type PickedFile } from '../platform/imagePart';
 import type { ApiEnvelope, RequestFailure, RequestResult } from './apiTypes';
-import { isRecord } from './formEncoding';
 import { loadFormEncode } from './loadFormEncode';
+import { isRecord } from './read';
 import { serviceHooks } from './serviceHooks';
 import { session } from './session';
 
@@ -62,8 +62,7 @@ function parseEnvelope(text: string): ApiEnvelope {
 
 type Prepared = Exchange & { body?: string | FormData };
 
-const isFormParams = (value: unknown): value is FormParams =>
-  typeof value === 'object' && value !== null && 'form' in value;
+const isFormParams = (value: unknown): value is FormParams => isRecord(value) && 'form' in value;
 
 /** The address with its query and the body, form encoded where asked. */
 async function prepare(url: string, x: Exchange, withinMs: number): Promise<[string, Prepared]> {

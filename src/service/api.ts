@@ -1,7 +1,8 @@
 import { settings } from '../config/settings';
 import type { PickedFile } from '../platform/imagePart';
 import type { RequestResult } from './apiTypes';
-import { encodeValue, isRecord } from './formEncoding';
+import { encodeValue } from './formEncoding';
+import { isRecord } from './read';
 import { Request } from './Request';
 
 const { ApiBaseUrl } = settings;

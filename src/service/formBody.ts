@@ -1,5 +1,5 @@
 import qs from 'qs';
-import { isRecord } from './formEncoding';
+import { isRecord } from './read';
 
 /**
  * Form encoding with bracket keys (a[b], a[0][b]) over UTF-8 percent-encoding that keeps only

@@ -1,7 +1,3 @@
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** One value percent-encoded the same way, for the query texts of the service calls. */
 export function encodeValue(value: unknown): string {
   if (value === undefined || value === null) return '';

@@ -1,12 +1,10 @@
 import { createStore, useStore } from 'zustand';
+import type { OrgRecord } from './commonRecords';
 import { ORGANIZATIONNAME_KEY, PHONE_KEY, TOKEN_KEY } from './storageKeys';
 import { Userdefaluts } from './Userdefaluts';
 
 /** The in-memory session record; unset until the token check or a login fills it. */
 export type UserInfo = { token: string | null; phone: string | null };
-
-/** One carrier organisation of the transport-list filter, as the server sends it. */
-export type OrgRecord = Record<string, unknown>;
 
 export type SessionState = {
   userInfo: UserInfo | undefined;

@@ -1,5 +1,5 @@
-import { api } from './api';
 import { isError } from './apiTypes';
+import { commonCalls, type VersionParams } from './commonCalls';
 import { serviceHooks } from './serviceHooks';
 
 export const VERSION_CHECK_INTERVAL_MS = 120000;
@@ -18,13 +18,12 @@ export function isVersionTimerRunning(): boolean {
   return Logintimer !== undefined;
 }
 
-export async function hotDeal(params: { isChecktoken: 0 | 1; version: number }): Promise<void> {
-  const result = await api.hotDeal(params);
+export async function hotDeal(params: VersionParams): Promise<void> {
+  const result = await commonCalls.hotDeal(params);
   if (!result || isError(result)) return;
-  const envelope = result.data;
-  if (envelope.Success === true) return;
+  if (result.data.Success === true) return;
   stopTimer();
-  switch (Number(envelope.Code)) {
+  switch (result.read?.Code) {
     case 1:
     case 4:
     case 7:

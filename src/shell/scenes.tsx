@@ -3,6 +3,7 @@ import { memo, type ComponentType } from 'react';
 import { LoginScene } from '../account/LoginScene';
 import { Evaluate, LogisticsScene, ShopScreen } from '../webpages';
 import { MessageScene, MsgDetail } from '../messages';
+import { isRecord } from '../service/read';
 import { HomeScene } from './HomeScene';
 import { MainScene } from './MainScene';
 import { NotAvailableScene, PlaceholderScene } from './PlaceholderScene';
@@ -18,8 +19,7 @@ export type SceneProps<K extends SceneKey> = NativeStackScreenProps<SceneParams,
 type SceneComponent = ComponentType<SceneProps<SceneKey>>;
 
 function titleOf(params: unknown): string | undefined {
-  if (typeof params !== 'object' || params === null || !('title' in params)) return undefined;
-  return typeof params.title === 'string' ? params.title : undefined;
+  return isRecord(params) && typeof params.title === 'string' ? params.title : undefined;
 }
 
 // Scenes are memoised: the stack redraws every scene it holds on each push and pop, and a

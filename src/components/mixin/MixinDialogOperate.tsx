@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Keyboard } from 'react-native';
 import { PubSub } from '../../service/PubSub';
+import { isRecord } from '../../service/read';
 import { closeKind, liftConfirm, newOwner, openBox, removeOwner } from './dialogStore';
 import type {
   AlertOptions,
@@ -35,10 +36,10 @@ const KINDS: readonly DialogKind[] = ['alert', 'confirm', 'popup', 'toast'];
 type TopicMessage = { type: DialogKind; open: boolean; opts?: DialogOptions };
 
 function readMessage(payload: unknown): TopicMessage | undefined {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const { type, open, opts } = payload as Record<string, unknown>;
+  if (!isRecord(payload)) return undefined;
+  const { type, open, opts } = payload;
   if (!KINDS.includes(type as DialogKind) || typeof open !== 'boolean') return undefined;
-  const options = typeof opts === 'object' && opts !== null ? (opts as DialogOptions) : undefined;
+  const options = isRecord(opts) ? (opts as DialogOptions) : undefined;
   return { type: type as DialogKind, open, opts: options };
 }
 
