@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -12,6 +12,7 @@ import { lineBgColor } from '../look';
 import { keyByPosition, LIST_WINDOWING } from './listTuning';
 import { PageFooter } from './PageFooter';
 import { PullRefresh } from './PullRefresh';
+import { DEFAULT_PULL_TEXTS } from './pullRefreshTypes';
 import { FLAT_LIST_RULES, hasMorePages, usePagedList } from './usePaging';
 
 /**
@@ -63,9 +64,9 @@ export function CustomFlatList<T>({
   separator = Separator,
   paginationFetchingView = Blank,
   dateTitle = '上次刷新时间',
-  refreshableTitlePull = '下拉刷新',
-  refreshableTitleRelease = '释放刷新',
-  refreshableTitleRefreshing = '正在刷新',
+  refreshableTitlePull = DEFAULT_PULL_TEXTS.pull,
+  refreshableTitleRelease = DEFAULT_PULL_TEXTS.release,
+  refreshableTitleRefreshing = DEFAULT_PULL_TEXTS.refreshing,
   waitingSpinnerText = '正在加载...',
   allLoadedText = '没有更多数据了~',
   refreshViewStyle,
@@ -76,14 +77,11 @@ export function CustomFlatList<T>({
   const { paging, send } = usePagedList<T>((page, reply) => {
     const deliver: Deliver<T> = (rows, _pageLimit, options) => {
       const given = Array.isArray(rows) ? rows : [];
-      const more =
-        options?.allLoaded === undefined ? hasMorePages(given.length) : !options.allLoaded;
-      if (reply.answer(given, more) && page === 1) setRefreshedAt(new Date());
+      const done = options?.allLoaded ?? !hasMorePages(given.length);
+      if (reply.answer(given, !done) && page === 1) setRefreshedAt(new Date());
     };
     onFetch(page, deliver, reply.abort);
   }, FLAT_LIST_RULES);
-  const refresh = useCallback(() => void send({ type: 'pull' }), [send]);
-  const more = useCallback(() => void send({ type: 'loadMore' }), [send]);
   const { rows, status } = paging;
 
   if (status === 'loading') return paginationFetchingView();
@@ -98,7 +96,7 @@ export function CustomFlatList<T>({
   return (
     <PullRefresh
       refreshing={status === 'pulling'}
-      onRefresh={refresh}
+      onRefresh={() => void send({ type: 'pull' })}
       texts={{
         pull: refreshableTitlePull,
         release: refreshableTitleRelease,
@@ -118,7 +116,7 @@ export function CustomFlatList<T>({
           ItemSeparatorComponent={separator}
           ListEmptyComponent={emptyView()}
           ListFooterComponent={footer}
-          onEndReached={more}
+          onEndReached={() => void send({ type: 'loadMore' })}
           onEndReachedThreshold={0.2}
         />
       )}

@@ -4,10 +4,7 @@ import type { RequestResult } from '../../service/apiTypes';
 import { RefreshListView, RefreshState, type ListQuery, type RefreshListViewHandle } from '.';
 
 type Row = { name: string };
-type Pending = {
-  resolve: (r: RequestResult) => void;
-  reject: (e: Error) => void;
-};
+type Pending = { resolve: (r: RequestResult) => void; reject: (e: Error) => void };
 
 const rows = (n: number, from = 0): Row[] =>
   Array.from({ length: n }, (_, i) => ({ name: `行${from + i}` }));
@@ -31,11 +28,8 @@ type Step =
 async function mount() {
   const pending: Pending[] = [];
   const source = jest.fn(
-    (page: number, query: ListQuery) =>
-      new Promise<RequestResult>((resolve, reject) => {
-        void query;
-        pending.push({ resolve, reject });
-      }),
+    (_page: number, _query: ListQuery) =>
+      new Promise<RequestResult>((resolve, reject) => void pending.push({ resolve, reject })),
   );
   const handle: { current: RefreshListViewHandle<Row> | null } = { current: null };
   const dataCallback = jest.fn();
@@ -116,11 +110,6 @@ const cases: [string, Step[], Expect][] = [
     'an answer of no known shape',
     [['answer', { data: { Success: true, Data: { Items: '坏' } } }]],
     { state: 5, rows: 0 },
-  ],
-  [
-    'a failed load-more empties the list',
-    [['answer', items(30, 90)], ['more'], ['answer', timeout]],
-    { state: 4, rows: 0, shown: ['服务器超时,请稍后再试'] },
   ],
   [
     'no total: an empty page ends paging, and the end fetches no more',

@@ -1,34 +1,12 @@
-import {
-  useCallback,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-} from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type FlatListProps,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useImperativeHandle, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
+import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 import type { RequestResult } from '../../service/apiTypes';
 import { PAGESIZE } from '../../service/constants';
 import { keyByPosition, LIST_WINDOWING } from './listTuning';
 import { PageFooter } from './PageFooter';
 import { readPage, TIP_EMPTY, TIP_UNEXPECTED } from './pagedAnswer';
 import { PullRefresh } from './PullRefresh';
-import {
-  hasMorePages,
-  inFlight,
-  REFRESH_LIST_RULES,
-  usePagedList,
-  type Paging,
-  type Reply,
-} from './usePaging';
+import { hasMorePages, REFRESH_LIST_RULES, usePagedList, type Paging } from './usePaging';
 
 /** The list's states; the numbers are fixed, screens compare against them. */
 export const RefreshState = {
@@ -102,7 +80,8 @@ export function RefreshListView<T>({
   const totals = useRef(dataCallback);
   totals.current = dataCallback;
 
-  const fetchPage = async (page: number, reply: Reply<T>) => {
+  // Every outcome, a throw included, is settled through the reply.
+  const { paging, now, send } = usePagedList<T>(async (page, reply) => {
     try {
       const result = await source(page, query.current);
       if (!reply.current()) return;
@@ -114,11 +93,7 @@ export function RefreshListView<T>({
     } catch {
       reply.fail(TIP_UNEXPECTED);
     }
-  };
-  const { paging, now, send } = usePagedList<T>(
-    (page, reply) => void fetchPage(page, reply),
-    REFRESH_LIST_RULES,
-  );
+  }, REFRESH_LIST_RULES);
 
   const handle = useMemo<RefreshListViewHandle<T>>(
     () => ({
@@ -129,39 +104,21 @@ export function RefreshListView<T>({
       beginHeaderRefresh: () => void send({ type: 'pull' }),
       beginFooterRefresh: () => void send({ type: 'loadMore' }),
       snapshot: () => {
-        const p = now();
-        const page = inFlight(p.status) ? p.pending : p.page;
-        return {
-          state: refreshState(p),
-          rows: [...p.rows],
-          page,
-          more: p.more,
-          query: query.current,
-        };
+        const paged = now();
+        const { rows, asked: page, more } = paged;
+        return { state: refreshState(paged), rows: [...rows], page, more, query: query.current };
       },
     }),
     [now, send],
   );
   useImperativeHandle(ref, () => handle, [handle]);
 
-  const layout = useCallback(
-    (e: LayoutChangeEvent) => {
-      const height = e.nativeEvent.layout.height;
-      setListHeight((h) => Math.max(h, height));
-      onLayout?.(e);
-    },
-    [onLayout],
-  );
-
   const state = refreshState(paging);
+  const tip = state === RefreshState.Failure ? paging.reason : TIP_EMPTY;
   const empty =
     state === RefreshState.EmptyData || state === RefreshState.Failure ? (
       <View style={[styles.emptyBox, { height: listHeight }]}>
-        {ListEmptyComponent ?? (
-          <Text style={styles.tip}>
-            {state === RefreshState.Failure ? paging.reason : TIP_EMPTY}
-          </Text>
-        )}
+        {ListEmptyComponent ?? <Text style={styles.tip}>{tip}</Text>}
       </View>
     ) : null;
   const footer =
@@ -190,7 +147,11 @@ export function RefreshListView<T>({
           ListFooterComponent={footer}
           onEndReached={handle.beginFooterRefresh}
           onEndReachedThreshold={0.1}
-          onLayout={layout}
+          onLayout={(e) => {
+            const height = e.nativeEvent.layout.height;
+            setListHeight((h) => Math.max(h, height));
+            onLayout?.(e);
+          }}
         />
       )}
     </PullRefresh>
