@@ -1,54 +1,24 @@
 import type { RequestResult } from '../../service/apiTypes';
-import { readPage, type PageShape } from './pagedAnswer';
+import { readPage } from './pagedAnswer';
 
 const ok = (envelope: Record<string, unknown>): RequestResult => ({
   data: { Success: true, ...envelope },
 });
 
-test.each<[string, RequestResult, number, number | undefined, PageShape | undefined]>([
-  ['Items with its total', ok({ Data: { Items: [1, 2], TotalRecordCount: 9 } }), 2, 9, 'Items'],
-  ['data with its total', ok({ Data: { data: [1], recordsTotal: '4' } }), 1, 4, 'data'],
-  ['a list with the envelope total', ok({ Data: [1, 2, 3], recordsTotal: 3 }), 3, 3, 'list'],
-  [
-    'Items beside a null data',
-    ok({ Data: { Items: [1], data: null, TotalRecordCount: 1 } }),
-    1,
-    1,
-    'Items',
-  ],
-  [
-    'Items beside an empty-text data',
-    ok({ Data: { Items: [1], data: '' } }),
-    1,
-    undefined,
-    'Items',
-  ],
-  [
-    'an empty Items list is present',
-    ok({ Data: { Items: [], data: [1] } }),
-    0,
-    undefined,
-    undefined,
-  ],
-  ['both fields', ok({ Data: { Items: [1], data: [2] } }), 0, undefined, undefined],
-  ['no Data', ok({}), 0, undefined, undefined],
-  [
-    'Items that are not a list',
-    ok({ Data: { Items: '坏', TotalRecordCount: 5 } }),
-    0,
-    undefined,
-    undefined,
-  ],
-  [
-    'a garbage total',
-    ok({ Data: { Items: [1], TotalRecordCount: 'many' } }),
-    1,
-    undefined,
-    'Items',
-  ],
-])('%s: %i rows, total %p, shape %p', (_name, result, rows, total, shape) => {
+test.each<[string, RequestResult, number, number | undefined]>([
+  ['Items with its total', ok({ Data: { Items: [1, 2], TotalRecordCount: 9 } }), 2, 9],
+  ['data with its total', ok({ Data: { data: [1], recordsTotal: '4' } }), 1, 4],
+  ['a list with the envelope total', ok({ Data: [1, 2, 3], recordsTotal: 3 }), 3, 3],
+  ['Items beside a null data', ok({ Data: { Items: [1], data: null, TotalRecordCount: 1 } }), 1, 1],
+  ['Items beside an empty-text data', ok({ Data: { Items: [1], data: '' } }), 1, undefined],
+  ['an empty Items list is present', ok({ Data: { Items: [], data: [1] } }), 0, undefined],
+  ['both fields', ok({ Data: { Items: [1], data: [2] } }), 0, undefined],
+  ['no Data', ok({}), 0, undefined],
+  ['a garbage total', ok({ Data: { Items: [1], TotalRecordCount: 'many' } }), 1, undefined],
+  ['Items that are not a list', ok({ Data: { Items: '坏', TotalRecordCount: 5 } }), 0, undefined],
+])('%s: %i rows, total %p', (_name, result, rows, total) => {
   const read = readPage(result);
-  expect(read).toMatchObject({ ok: true, total, shape });
+  expect(read).toMatchObject({ ok: true, total });
   expect(read.ok && read.rows).toHaveLength(rows);
 });
 

@@ -8,16 +8,10 @@ export const TIP_UNEXPECTED = '服务器错误,请稍后再试';
 /** How the server laid the page out: rows in `Data.Items`, in `Data.data`, or `Data` itself. */
 export type PageShape = 'Items' | 'data' | 'list';
 
+type Shaped = { shape: PageShape | undefined; rows: unknown[]; total: number | undefined };
+
 /** One page as the list reads it from an answer; an answer of no known shape has no rows. */
-export type PageRead =
-  | { ok: false; tip: string }
-  | {
-      ok: true;
-      rows: unknown[];
-      total: number | undefined;
-      totalInfo: unknown;
-      shape: PageShape | undefined;
-    };
+export type PageRead = { ok: false; tip: string } | ({ ok: true; totalInfo: unknown } & Shaped);
 
 type Fields = Record<string, unknown>;
 
@@ -34,11 +28,11 @@ function readTotal(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined;
 }
 
-const page = (shape: PageShape, rows: unknown, total: unknown) =>
+const page = (shape: PageShape, rows: unknown, total: unknown): Shaped | undefined =>
   Array.isArray(rows) ? { shape, rows, total: readTotal(total) } : undefined;
 
 /** Rows and total by the three paged shapes; rows that are not a list make no page. */
-function readShape(envelope: Fields) {
+function readShape(envelope: Fields): Shaped | undefined {
   const data = envelope.Data;
   if (Array.isArray(data)) return page('list', data, envelope.recordsTotal);
   if (!isRecord(data)) return undefined;
