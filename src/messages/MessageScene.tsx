@@ -4,10 +4,12 @@ import { Actions } from '../navigation/Actions';
 import { Scene } from '../components/Scene';
 import { CustomFlatList, type Deliver } from '../components/lists/CustomFlatList';
 import { EmptyView } from '../components/lists/EmptyView';
+import { readPage } from '../components/lists/pagedAnswer';
 import { useFreshOnChange } from '../components/useFreshOnChange';
 import { PullRefresh } from '../components/lists/PullRefresh';
+import { hasMorePages } from '../components/lists/usePaging';
 import { api } from '../service/api';
-import { isError, type RequestResult } from '../service/apiTypes';
+import type { RequestResult } from '../service/apiTypes';
 import { isShownMessage, type MessageRecord } from './messageRecord';
 import { MessageRow } from './MessageRow';
 import { messageStore } from './messageStore';
@@ -20,22 +22,20 @@ export const MESSAGES_FAILED_TEXT = '请求失败，请稍后再试~~';
 type PageOutcome =
   { ok: false } | { ok: true; rows: MessageRecord[]; none: boolean; allLoaded: boolean };
 
-/** Reads one page of the message list; anything unusable counts as a failure. */
+/**
+ * Reads one page of the message list: only a `Data.Items` list is a page, whatever `Success`
+ * says; anything else counts as a failure.
+ */
 export function readMessagePage(result: RequestResult, page: number): PageOutcome {
-  if (!result || isError(result)) return { ok: false };
-  const data: unknown = result.data?.Data;
-  if (typeof data !== 'object' || data === null) return { ok: false };
-  const { Items: items, TotalRecordCount: total } = data as Record<string, unknown>;
-  if (!Array.isArray(items)) return { ok: false };
-  const counted = typeof total === 'number' && Number.isFinite(total);
+  const read = readPage(result, { heedSuccess: false });
+  if (!read.ok || read.shape !== 'Items') return { ok: false };
+  const { rows, total } = read;
+  const count = { page, pageSize: MESSAGE_PAGE_SIZE, total, shortPageEnds: true };
   return {
     ok: true,
-    rows: items.filter(isShownMessage),
-    none: items.length === 0 && total === 0,
-    // By the total when the server gives one, else by a short page; an empty page always ends.
-    allLoaded:
-      items.length === 0 ||
-      (counted ? page * MESSAGE_PAGE_SIZE >= total : items.length < MESSAGE_PAGE_SIZE),
+    rows: rows.filter(isShownMessage),
+    none: rows.length === 0 && total === 0,
+    allLoaded: !hasMorePages(rows.length, count),
   };
 }
 

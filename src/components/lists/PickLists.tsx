@@ -44,19 +44,12 @@ const Row = memo(function Row({ label, onPress }: { label: string; onPress: () =
 const Nothing = () => <View />;
 const Divider = () => <InsetLine />;
 
-function PickList<T>({
-  popTitle,
-  data,
-  popupCancel,
-  label,
-  choose,
-}: {
-  popTitle?: string;
-  data?: readonly T[] | null;
-  popupCancel?: () => void;
+type PickListProps<T> = PickListBase<T> & {
   label: (item: T) => string;
   choose: (item: T, position: number) => void;
-}) {
+};
+
+function PickList<T>({ popTitle, data, popupCancel, label, choose }: PickListProps<T>) {
   const list = useRef<PullToRefreshListHandle<T>>(null);
   const firstData = useRef(data);
   useEffect(() => {
@@ -113,34 +106,16 @@ const textLabel = (item: string) => displayText(item);
 const nameLabel = (item: NamedRecord) => displayText(item?.Name);
 
 /** A pick list of plain texts; reports the chosen text and its position (from 0). */
-export function OptionPickList({ popTitle, data, popupCancel, onPress }: OptionPickListProps) {
-  return (
-    <PickList<string>
-      popTitle={popTitle}
-      data={data}
-      popupCancel={popupCancel}
-      label={textLabel}
-      choose={(text, position) => onPress?.(text, position)}
-    />
-  );
+export function OptionPickList({ onPress, ...panel }: OptionPickListProps) {
+  return <PickList<string> {...panel} label={textLabel} choose={(t, at) => onPress?.(t, at)} />;
 }
 
 /** A pick list of records shown by their `Name`; reports the chosen record only. */
 export function RecordPickList<R extends NamedRecord = NamedRecord>({
-  popTitle,
-  data,
-  popupCancel,
   onPress,
+  ...panel
 }: RecordPickListProps<R>) {
-  return (
-    <PickList<R>
-      popTitle={popTitle}
-      data={data}
-      popupCancel={popupCancel}
-      label={nameLabel}
-      choose={(record) => onPress?.(record)}
-    />
-  );
+  return <PickList<R> {...panel} label={nameLabel} choose={(record) => onPress?.(record)} />;
 }
 
 const styles = StyleSheet.create({

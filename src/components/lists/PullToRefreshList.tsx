@@ -16,6 +16,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { keyByPosition, LIST_WINDOWING } from './listTuning';
+import { hasMorePages } from './usePaging';
 
 /** 0 idle ("加载更多"), 1 loading, 2 no more data. */
 export type FooterState = 0 | 1 | 2;
@@ -64,37 +65,31 @@ export function PullToRefreshList<T>({
   ref,
   ...list
 }: PullToRefreshListProps<T>) {
-  const [rows, setRows] = useState<T[]>([]);
-  const [footerState, setFooterState] = useState<FooterState>(0);
-  const rowsRef = useRef(rows);
-  const footerRef = useRef(footerState);
-
-  const put = useCallback((next: T[], state: FooterState) => {
-    rowsRef.current = next;
-    footerRef.current = state;
-    setRows(next);
-    setFooterState(state);
+  const [view, setView] = useState<{ rows: T[]; state: FooterState }>({ rows: [], state: 0 });
+  const live = useRef(view);
+  const put = useCallback((rows: T[], state: FooterState) => {
+    live.current = { rows, state };
+    setView(live.current);
   }, []);
 
   useImperativeHandle(
     ref,
     () => ({
-      setData: (next) => put(next.length === 0 ? [] : [...next], next.length === 0 ? 2 : 0),
-      addData: (next) =>
-        next.length === 0 ? put(rowsRef.current, 2) : put([...rowsRef.current, ...next], 0),
-      getFlatListDate: () => rowsRef.current,
+      setData: (next) => put([...next], hasMorePages(next.length) ? 0 : 2),
+      addData: (next) => put([...live.current.rows, ...next], hasMorePages(next.length) ? 0 : 2),
+      getFlatListDate: () => live.current.rows,
     }),
     [put],
   );
 
   // Only an idle list with someone to fetch more starts loading: a finished list stays finished.
   const endReached = useCallback(() => {
-    if (!onEndReached || footerRef.current !== 0) return;
-    footerRef.current = 1;
-    setFooterState(1);
+    if (!onEndReached || live.current.state !== 0) return;
+    put(live.current.rows, 1);
     onEndReached();
-  }, [onEndReached]);
+  }, [onEndReached, put]);
 
+  const { rows, state: footerState } = view;
   if (isLoading && footerState !== 1) {
     return (
       <View style={styles.centre}>

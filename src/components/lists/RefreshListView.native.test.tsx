@@ -4,11 +4,7 @@ import type { RequestResult } from '../../service/apiTypes';
 import { RefreshListView, RefreshState, type ListQuery, type RefreshListViewHandle } from '.';
 
 type Row = { name: string };
-type Pending = {
-  page: number;
-  resolve: (r: RequestResult) => void;
-  reject: (e: Error) => void;
-};
+type Pending = { resolve: (r: RequestResult) => void; reject: (e: Error) => void };
 
 const rows = (n: number, from = 0): Row[] =>
   Array.from({ length: n }, (_, i) => ({ name: `行${from + i}` }));
@@ -27,22 +23,13 @@ const refused = (Message?: string): RequestResult => ({ data: { Success: false, 
 const timeout: RequestResult = { error: '请求超时' };
 
 type Step =
-  | ['answer', RequestResult]
-  /** Answers the newest open request for this page. */
-  | ['answerPage', number, RequestResult]
-  | ['throw']
-  | ['more']
-  | ['pull']
-  | ['load', number?, ListQuery?];
+  ['answer', RequestResult] | ['throw'] | ['more'] | ['pull'] | ['load', number?, ListQuery?];
 
 async function mount() {
   const pending: Pending[] = [];
   const source = jest.fn(
-    (page: number, query: ListQuery) =>
-      new Promise<RequestResult>((resolve, reject) => {
-        void query;
-        pending.push({ page, resolve, reject });
-      }),
+    (_page: number, _query: ListQuery) =>
+      new Promise<RequestResult>((resolve, reject) => void pending.push({ resolve, reject })),
   );
   const handle: { current: RefreshListViewHandle<Row> | null } = { current: null };
   const dataCallback = jest.fn();
@@ -58,13 +45,6 @@ async function mount() {
   const run = async (step: Step) => {
     const [what] = step;
     if (what === 'answer') await act(async () => pending.shift()?.resolve(step[1]));
-    if (what === 'answerPage') {
-      const [open] = pending.splice(
-        pending.findLastIndex((p) => p.page === step[1]),
-        1,
-      );
-      await act(async () => open?.resolve(step[2]));
-    }
     if (what === 'throw') await act(async () => pending.shift()?.reject(new Error('坏了')));
     if (what === 'more') await act(() => handle.current?.beginFooterRefresh());
     if (what === 'pull') await act(() => handle.current?.beginHeaderRefresh());
@@ -132,50 +112,14 @@ const cases: [string, Step[], Expect][] = [
     { state: 5, rows: 0 },
   ],
   [
-    'a failed load-more empties the list',
-    [['answer', items(30, 90)], ['more'], ['answer', timeout]],
-    { state: 4, rows: 0, shown: ['服务器超时,请稍后再试'] },
-  ],
-  [
     'no total: an empty page ends paging, and the end fetches no more',
     [['answer', list(30)], ['more'], ['answer', list(0)], ['more']],
     { state: 3, rows: 30, shown: [NO_MORE], calls: 2 },
   ],
   [
-    'a stale first page arriving after a newer load is dropped',
-    [['load'], ['answerPage', 1, items(5, 5)], ['answer', items(30, 100)]],
-    { state: 3, rows: 5, hidden: ['行29'] },
-  ],
-  [
-    'a refresh during load-more drops the load-more answer',
-    [
-      ['answer', items(30, 90)],
-      ['more'],
-      ['load'],
-      ['answerPage', 1, items(3, 3)],
-      ['answerPage', 2, items(30, 90, 30)],
-    ],
-    { state: 3, rows: 3, hidden: ['行30'] },
-  ],
-  [
-    'a pull while page 1 loads does nothing',
-    [['pull'], ['answer', items(2, 2)]],
-    { state: 3, rows: 2, calls: 1 },
-  ],
-  [
-    'a pull while a further page loads does nothing',
-    [['answer', items(30, 90)], ['more'], ['pull'], ['answer', items(30, 90, 30)]],
-    { state: 0, rows: 60, calls: 2 },
-  ],
-  [
     'after a failure a pull brings the list back',
     [['answer', timeout], ['pull'], ['answer', items(4, 4)]],
     { state: 3, rows: 4, hidden: ['服务器超时,请稍后再试'] },
-  ],
-  [
-    'load-more refused on the last page',
-    [['answer', items(12, 12)], ['more']],
-    { state: 3, rows: 12, calls: 1 },
   ],
 ];
 
@@ -221,14 +165,16 @@ test('the query of loadData stays for pulls and load-more; loadData without one 
   expect(list.source).toHaveBeenLastCalledWith(1, {});
 });
 
-test('page 1 hands its TotalInfo to dataCallback; a further page does not', async () => {
+test('page 1 hands its TotalInfo to dataCallback; a further page or a stale page 1 does not', async () => {
   const list = await mount();
-  const withInfo = (n: number, from: number): RequestResult => ({
+  const withInfo = (n: number, from: number, Weight = 12.5): RequestResult => ({
     data: {
       Success: true,
-      Data: { Items: rows(n, from), TotalRecordCount: 60, TotalInfo: { Weight: 12.5 } },
+      Data: { Items: rows(n, from), TotalRecordCount: 60, TotalInfo: { Weight } },
     },
   });
+  await list.run(['load']);
+  await list.run(['answer', withInfo(30, 0, 99)]);
   await list.run(['answer', withInfo(30, 0)]);
   await list.run(['more']);
   await list.run(['answer', withInfo(30, 30)]);

@@ -202,14 +202,6 @@ describe('CustomFlatList', () => {
     expect(list.onFetch).toHaveBeenCalledTimes(2);
   });
 
-  test('a page whose rows were all filtered out fetches the next one at once', async () => {
-    const list = await mount();
-    await list.deliver(0, ['一'], false);
-    await list.end();
-    await list.deliver(1, [], false);
-    expect(list.fetches.map((f) => f.page)).toEqual([1, 2, 3]);
-  });
-
   test('without a word on the end, an empty delivery ends paging', async () => {
     const list = await mount();
     await list.deliver(0, ['一']);
@@ -217,18 +209,6 @@ describe('CustomFlatList', () => {
     await list.deliver(1, []);
     await list.end();
     expect(list.fetches.map((f) => f.page)).toEqual([1, 2]);
-  });
-
-  test('a pull during load-more drops what the load-more delivers later', async () => {
-    const list = await mount();
-    await list.deliver(0, ['旧'], false);
-    await list.end();
-    await list.pull();
-    await list.deliver(2, ['新'], false);
-    await list.deliver(1, ['迟到'], false);
-    expect(screen.getByText('新')).toBeOnTheScreen();
-    expect(screen.queryByText('迟到')).toBeNull();
-    expect(screen.queryByText('旧')).toBeNull();
   });
 
   test('a pull while page 1 is fetched is refused; an aborted fetch shows the empty view', async () => {

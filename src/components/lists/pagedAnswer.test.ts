@@ -1,5 +1,5 @@
 import type { RequestResult } from '../../service/apiTypes';
-import { hasMorePages, readPage } from './pagedAnswer';
+import { readPage } from './pagedAnswer';
 
 const ok = (envelope: Record<string, unknown>): RequestResult => ({
   data: { Success: true, ...envelope },
@@ -15,19 +15,15 @@ test.each<[string, RequestResult, number, number | undefined]>([
   ['both fields', ok({ Data: { Items: [1], data: [2] } }), 0, undefined],
   ['no Data', ok({}), 0, undefined],
   ['a garbage total', ok({ Data: { Items: [1], TotalRecordCount: 'many' } }), 1, undefined],
+  ['Items that are not a list', ok({ Data: { Items: '坏', TotalRecordCount: 5 } }), 0, undefined],
 ])('%s: %i rows, total %p', (_name, result, rows, total) => {
   const read = readPage(result);
   expect(read).toMatchObject({ ok: true, total });
   expect(read.ok && read.rows).toHaveLength(rows);
 });
 
-test.each<[number, number, number, number | undefined, boolean]>([
-  [1, 30, 30, 31, true],
-  [2, 30, 1, 31, false],
-  [1, 30, 30, 30, false],
-  [1, 30, 30, undefined, true],
-  [3, 30, 0, undefined, false],
-  [3, 30, 0, 500, false],
-])('page %i of %i with %i rows and total %p: more %p', (page, size, rows, total, more) => {
-  expect(hasMorePages(page, size, rows, total)).toBe(more);
+test('Success false fails the page, unless the list reads its rows regardless', () => {
+  const refused: RequestResult = { data: { Success: false, Data: { Items: [1] } } };
+  expect(readPage(refused)).toEqual({ ok: false, tip: '服务器错误,,请稍后再试' });
+  expect(readPage(refused, { heedSuccess: false })).toMatchObject({ ok: true, rows: [1] });
 });

@@ -5,10 +5,13 @@ export const TIP_TIMEOUT = '服务器超时,请稍后再试';
 export const TIP_FAILED_NO_MESSAGE = '服务器错误,,请稍后再试';
 export const TIP_UNEXPECTED = '服务器错误,请稍后再试';
 
-/** One page as the list reads it from an answer. */
-export type PageRead =
-  | { ok: false; tip: string }
-  | { ok: true; rows: unknown[]; total: number | undefined; totalInfo: unknown };
+/** How the server laid the page out: rows in `Data.Items`, in `Data.data`, or `Data` itself. */
+export type PageShape = 'Items' | 'data' | 'list';
+
+type Shaped = { shape: PageShape | undefined; rows: unknown[]; total: number | undefined };
+
+/** One page as the list reads it from an answer; an answer of no known shape has no rows. */
+export type PageRead = { ok: false; tip: string } | ({ ok: true; totalInfo: unknown } & Shaped);
 
 type Fields = Record<string, unknown>;
 
@@ -25,30 +28,30 @@ function readTotal(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined;
 }
 
-const rowsOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const page = (shape: PageShape, rows: unknown, total: unknown): Shaped | undefined =>
+  Array.isArray(rows) ? { shape, rows, total: readTotal(total) } : undefined;
 
-/** Rows and total by the three paged shapes; any other shape has no rows and no total. */
-function readShape(envelope: Fields): { rows: unknown[]; total: number | undefined } {
+/** Rows and total by the three paged shapes; rows that are not a list make no page. */
+function readShape(envelope: Fields): Shaped | undefined {
   const data = envelope.Data;
-  if (Array.isArray(data)) return { rows: data, total: readTotal(envelope.recordsTotal) };
-  if (isRecord(data)) {
-    const hasData = isPresent(data.data);
-    const hasItems = isPresent(data.Items);
-    if (hasData && !hasItems)
-      return { rows: rowsOf(data.data), total: readTotal(data.recordsTotal) };
-    if (hasItems && !hasData) {
-      return { rows: rowsOf(data.Items), total: readTotal(data.TotalRecordCount) };
-    }
-  }
-  return { rows: [], total: undefined };
+  if (Array.isArray(data)) return page('list', data, envelope.recordsTotal);
+  if (!isRecord(data)) return undefined;
+  const hasData = isPresent(data.data);
+  const hasItems = isPresent(data.Items);
+  if (hasData && !hasItems) return page('data', data.data, data.recordsTotal);
+  if (hasItems && !hasData) return page('Items', data.Items, data.TotalRecordCount);
+  return undefined;
 }
 
-/** Reads one page of a server-paged list from the result of its service call. */
-export function readPage(result: RequestResult): PageRead {
+/**
+ * Reads one page of a server-paged list from the result of its service call. `Success` false
+ * fails the page unless `heedSuccess` is false (the message list reads its rows regardless).
+ */
+export function readPage(result: RequestResult, { heedSuccess = true } = {}): PageRead {
   if (!result || isError(result)) return { ok: false, tip: TIP_TIMEOUT };
   const envelope: unknown = result.data;
   if (!isRecord(envelope)) return { ok: false, tip: TIP_UNEXPECTED };
-  if (envelope.Success === false) {
+  if (heedSuccess && envelope.Success === false) {
     const message = envelope.Message;
     return {
       ok: false,
@@ -57,19 +60,6 @@ export function readPage(result: RequestResult): PageRead {
   }
   const data = envelope.Data;
   const totalInfo = isRecord(data) && isPresent(data.TotalInfo) ? data.TotalInfo : undefined;
-  return { ok: true, ...readShape(envelope), totalInfo };
-}
-
-/**
- * Whether a further page exists after page `page` of `pageSize` rows. A page without rows ends
- * paging, with or without a total; without one, every scroll to the end would fetch again.
- */
-export function hasMorePages(
-  page: number,
-  pageSize: number,
-  rowsOnPage: number,
-  total: number | undefined,
-): boolean {
-  if (rowsOnPage === 0) return false;
-  return total === undefined || pageSize * page < total;
+  const read = readShape(envelope) ?? { shape: undefined, rows: [], total: undefined };
+  return { ok: true, ...read, totalInfo };
 }
