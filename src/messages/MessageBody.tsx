@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Images } from '../assets/Images';
-import type { messageLines } from './messageRecord';
+import type { messageLines } from './records';
 
 export const UNREAD_COLOR = '#1E76E7';
 export const READ_COLOR = '#626262';

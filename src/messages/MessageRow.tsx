@@ -3,14 +3,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Images } from '../assets/Images';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { MessageBody, READ_COLOR, UNREAD_COLOR } from './MessageBody';
-import { isRead, messageLines, type MessageRecord } from './messageRecord';
+import { messageLines, type MessageRecord } from './records';
 
 type Props = { item: MessageRecord; onOpen: (item: MessageRecord) => void };
 
 /** One message of the centre; every text and icon is blue while it is unread. */
 export const MessageRow = memo(function MessageRow({ item, onOpen }: Props) {
   const lines = messageLines(item);
-  const color = isRead(item) ? READ_COLOR : UNREAD_COLOR;
+  const color = item.IsRead ? READ_COLOR : UNREAD_COLOR;
   const tint = { tintColor: color };
   return (
     <GuardedTouchable

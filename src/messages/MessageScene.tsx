@@ -4,40 +4,16 @@ import { Actions } from '../navigation/Actions';
 import { Scene } from '../components/Scene';
 import { CustomFlatList, type Deliver } from '../components/lists/CustomFlatList';
 import { EmptyView } from '../components/lists/EmptyView';
-import { readPage } from '../components/lists/pagedAnswer';
 import { useFreshOnChange } from '../components/useFreshOnChange';
 import { PullRefresh } from '../components/lists/PullRefresh';
-import { hasMorePages } from '../components/lists/usePaging';
-import { api } from '../service/api';
-import type { RequestResult } from '../service/apiTypes';
-import { isShownMessage, type MessageRecord } from './messageRecord';
+import { messageCalls } from './calls';
 import { MessageRow } from './MessageRow';
 import { messageStore } from './messageStore';
+import { MESSAGE_PAGE_SIZE, readMessagePage, type MessageRecord } from './records';
 
-export const MESSAGE_PAGE_SIZE = 10;
 export const MESSAGE_PAGE_DELAY_MS = 100;
 export const NO_MESSAGES_TEXT = '暂时没有相关数据~~';
 export const MESSAGES_FAILED_TEXT = '请求失败，请稍后再试~~';
-
-type PageOutcome =
-  { ok: false } | { ok: true; rows: MessageRecord[]; none: boolean; allLoaded: boolean };
-
-/**
- * Reads one page of the message list: only a `Data.Items` list is a page, whatever `Success`
- * says; anything else counts as a failure.
- */
-export function readMessagePage(result: RequestResult, page: number): PageOutcome {
-  const read = readPage(result, { heedSuccess: false });
-  if (!read.ok || read.shape !== 'Items') return { ok: false };
-  const { rows, total } = read;
-  const count = { page, pageSize: MESSAGE_PAGE_SIZE, total, shortPageEnds: true };
-  return {
-    ok: true,
-    rows: rows.filter(isShownMessage),
-    none: rows.length === 0 && total === 0,
-    allLoaded: !hasMorePages(rows.length, count),
-  };
-}
 
 const TITLE_BAR = { title: '消息中心', showGoBack: false };
 
@@ -51,10 +27,11 @@ export function MessageScene() {
   const onFetch = useCallback(
     async (page: number, deliver: Deliver<MessageRecord>, abort: () => void) => {
       await wait(MESSAGE_PAGE_DELAY_MS);
-      const read = readMessagePage(
-        await api.messageList({ pageIndex: page, pageSize: MESSAGE_PAGE_SIZE }),
-        page,
-      );
+      const answer = await messageCalls.messageList({
+        pageIndex: page,
+        pageSize: MESSAGE_PAGE_SIZE,
+      });
+      const read = readMessagePage(answer, page);
       if (!read.ok) {
         abort();
         setPlaceholder(MESSAGES_FAILED_TEXT);

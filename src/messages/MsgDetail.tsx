@@ -2,24 +2,23 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Scene } from '../components/Scene';
 import { useSceneParams } from '../navigation/useSceneParams';
-import { api } from '../service/api';
 import { changes } from '../service/changes';
-import { isRecord } from '../service/read';
+import { messageCalls } from './calls';
 import { DETAIL_COLOR, MessageBody } from './MessageBody';
-import { messageLines, type MessageRecord } from './messageRecord';
 import { messageStore } from './messageStore';
+import { messageLines, NO_MESSAGE } from './records';
 
 /** One message in full; opening it tells the server it has been read. */
 export function MsgDetail() {
-  const { id, title } = useSceneParams('MsgDetail');
-  // As the list showed it; the server's answer fills it in when the list did not (a bad caller).
-  const [item, setItem] = useState<MessageRecord>(() => messageStore.get(id) ?? {});
+  const { id = '', title } = useSceneParams('MsgDetail');
+  // As the list showed it; the service's answer fills it in when the list did not.
+  const [item, setItem] = useState(() => messageStore.get(id) ?? NO_MESSAGE);
 
   useEffect(() => {
     let shown = true;
-    void api.getMessage({ id }).then((result) => {
-      const data: unknown = result && 'data' in result ? result.data.Data : undefined;
-      if (shown && isRecord(data) && messageStore.get(id) === undefined) setItem(data);
+    void messageCalls.getMessage({ id }).then((result) => {
+      const sent = result && 'read' in result ? result.read : undefined;
+      if (shown && sent && messageStore.get(id) === undefined) setItem(sent);
       changes.bump('messages');
     });
     return () => {

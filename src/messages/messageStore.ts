@@ -1,14 +1,13 @@
-import type { MessageRecord } from './messageRecord';
+import type { MessageRecord } from './records';
 
 // The messages the list has shown, by id: the detail is opened with an id alone.
 const byId = new Map<string, MessageRecord>();
 
 export const messageStore = {
   keep(rows: readonly MessageRecord[]): void {
-    for (const row of rows)
-      if (row.Id !== undefined && row.Id !== null) byId.set(String(row.Id), row);
+    for (const row of rows) if (row.Id !== undefined) byId.set(String(row.Id), row);
   },
-  get(id: string | undefined): MessageRecord | undefined {
-    return id === undefined ? undefined : byId.get(id);
+  get(id: string): MessageRecord | undefined {
+    return byId.get(id);
   },
 };

@@ -6,9 +6,10 @@ import { changes } from '../service/changes';
 import { READ_COLOR, UNREAD_COLOR } from './MessageBody';
 import { MessageRow } from './MessageRow';
 import { messageStore } from './messageStore';
+import { readMessage } from './records';
 import { MsgDetail } from './MsgDetail';
 
-const refusal = {
+const refusal = readMessage({
   Id: 9,
   Title: '拒绝承运',
   Content: '您的订单DD1被甲公司拒绝承运，理由：运力不足',
@@ -17,7 +18,7 @@ const refusal = {
   GoodsName: '尿素',
   Weight: 12.5,
   AddTime: '2024-01-05 10:00:00',
-};
+})!;
 
 describe('MessageRow', () => {
   test.each<[unknown, string]>([
@@ -26,7 +27,7 @@ describe('MessageRow', () => {
     ['yes', UNREAD_COLOR],
     [true, READ_COLOR],
   ])('IsRead %p draws every text in %s', async (IsRead, color) => {
-    await render(<MessageRow item={{ ...refusal, IsRead }} onOpen={() => {}} />);
+    await render(<MessageRow item={readMessage({ ...refusal, IsRead })!} onOpen={() => {}} />);
     for (const text of ['拒绝承运', '理由: 运力不足', '尿素 | 12.5', '2024-01-05 10:00:00']) {
       expect(screen.getByText(text)).toHaveStyle({ color });
     }
@@ -41,7 +42,7 @@ describe('MessageRow', () => {
 
   test('a record with missing and odd fields draws blanks and still opens', async () => {
     const onOpen = jest.fn();
-    const odd = { Title: '订单受理', Content: { x: 1 }, Weight: [], GoodsName: null };
+    const odd = readMessage({ Title: '订单受理', Content: { x: 1 }, Weight: [], GoodsName: null })!;
     await render(<MessageRow item={odd} onOpen={onOpen} />);
     expect(screen.getByRole('button')).toHaveTextContent('订单受理 |');
     expect(screen.queryByText(/undefined|object/)).toBeNull();

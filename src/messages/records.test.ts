@@ -1,5 +1,13 @@
-import { readMessagePage } from './MessageScene';
-import { isShownMessage, messageLines, splitContent } from './messageRecord';
+import {
+  isShownMessage,
+  messageLines,
+  readMessage,
+  readMessagePage,
+  readMessagePageAnswer,
+  splitContent,
+} from './records';
+
+const read = (value: unknown) => readMessage(value)!;
 
 test.each<[unknown, string, string | undefined]>([
   ['您的订单已被受理。', '您的订单已被受理。', undefined],
@@ -11,19 +19,21 @@ test.each<[unknown, string, string | undefined]>([
   [42, '42', undefined],
   [{ text: 'x' }, '', undefined],
 ])('content %p: text %p, reason %p', (content, text, reason) => {
-  expect(splitContent(content)).toEqual({ text, reason });
+  expect(splitContent(read({ Content: content }).Content)).toEqual({ text, reason });
 });
 
 test('fields of the wrong type become blanks, never "undefined" or "[object Object]"', () => {
-  const lines = messageLines({
-    Title: 7,
-    Content: null,
-    StartingAddress: ['上海'],
-    DestinationAddress: undefined,
-    GoodsName: { n: 1 },
-    Weight: Number.NaN,
-    AddTime: true,
-  });
+  const lines = messageLines(
+    read({
+      Title: 7,
+      Content: null,
+      StartingAddress: ['上海'],
+      DestinationAddress: undefined,
+      GoodsName: { n: 1 },
+      Weight: Number.NaN,
+      AddTime: true,
+    }),
+  );
   expect(lines).toEqual({
     title: '7',
     text: '',
@@ -40,13 +50,18 @@ test.each<[unknown, boolean]>([
   [{ Title: '拒绝承运' }, true],
   [{ Title: '系统通知' }, false],
   [{ Title: ['订单受理'] }, false],
-  [null, false],
-  ['订单受理', false],
 ])('%p is shown: %p', (item, shown) => {
-  expect(isShownMessage(item)).toBe(shown);
+  expect(isShownMessage(read(item))).toBe(shown);
 });
 
-const answer = (Data: unknown) => ({ data: { Success: true, Data } });
+test.each([null, '订单受理', [{ Title: '订单受理' }]])('%p is no message at all', (value) => {
+  expect(readMessage(value)).toBeUndefined();
+});
+
+const answer = (Data: unknown) => {
+  const data = { Success: true, Data };
+  return { data, read: readMessagePageAnswer(data) };
+};
 const page = (n: number, title = '订单受理') =>
   Array.from({ length: n }, (_, i) => ({ Id: i, Title: title }));
 
