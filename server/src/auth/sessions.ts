@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Queries } from '../db/queries';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 
 export interface Session {
   userId: number;
