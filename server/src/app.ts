@@ -74,7 +74,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     clock,
     settings,
     queries,
-    sessions: createSessions(queries, clock, settings.tokenTtlMs),
+    sessions: createSessions(queries.accounts, clock, settings.tokenTtlMs),
     loginLimiter: new LoginLimiter(settings.loginRateLimit, clock),
     faults: new FaultSwitches(),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },

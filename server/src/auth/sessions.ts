@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Queries } from '../db/queries';
+import type { AccountQueries } from '../db/queries/accounts';
 import type { Clock } from '../clock';
 
 export interface Session {
@@ -38,7 +38,7 @@ interface Cached {
   readAt: number;
 }
 
-export function createSessions(q: Queries, clock: Clock, ttlMs: number) {
+export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
   const cache = new Map<string, Cached>();
 
   const read = (hash: string, now: number): Session | null => {

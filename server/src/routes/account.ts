@@ -29,7 +29,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!admission.ok) {
         return fail(`登录失败次数过多，请${Math.ceil(admission.retryAfterMs / 60_000)}分钟后再试`);
       }
-      const user = ctx.queries.userByPhone(Mobile);
+      const user = ctx.queries.accounts.userByPhone(Mobile);
       let matches = false;
       try {
         // Unknown phones are checked against a dummy hash and get the same answer as a wrong

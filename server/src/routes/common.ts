@@ -5,7 +5,7 @@ import { cachedAreaTree } from '../areas';
 import { sessionRoute } from './api';
 
 export function commonRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const areas = cachedAreaTree(ctx.queries);
+  const areas = cachedAreaTree(ctx.queries.areas);
   ctx.onReseed.push(areas.reset);
 
   // The client reads the firm's name from Message.
@@ -23,7 +23,7 @@ export function commonRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     path: 'common/getOrgList',
     handler: (_call, session) => {
-      const list = ctx.queries.firmCarriers(session.firmId).map((c) => ({
+      const list = ctx.queries.accounts.firmCarriers(session.firmId).map((c) => ({
         Id: c.id,
         Name: c.name,
         OrganizationCode: c.organization_code,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import type { MessageRow } from '../db/queries';
+import type { MessageRow } from '../db/queries/messages';
 import { fail, JsonText, ok } from '../envelope';
 import { formatDateTime } from '../format';
 import { parseInput, wholeNumber } from '../http/input';
@@ -74,7 +74,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!input.ok) return input.envelope;
       const { pageIndex, pageSize } = input.value;
       const offset = (pageIndex - 1) * pageSize;
-      const { total, rows } = ctx.queries.messagePage(session.userId, pageSize, offset);
+      const { total, rows } = ctx.queries.messages.page(session.userId, pageSize, offset);
       return new JsonText(messagePageJson(rows, total));
     },
   });
@@ -87,8 +87,8 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
       const input = parseInput(idSchema, { id: body.id ?? query.id });
       if (!input.ok) return input.envelope;
       const { id } = input.value;
-      ctx.queries.markMessageRead(id, session.userId, ctx.clock());
-      const row = ctx.queries.messageById(id, session.userId);
+      ctx.queries.messages.markRead(id, session.userId, ctx.clock());
+      const row = ctx.queries.messages.byId(id, session.userId);
       return row ? ok(messageRecord(row)) : fail('消息不存在');
     },
   });
