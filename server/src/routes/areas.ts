@@ -1,4 +1,8 @@
-import type { AreaQueries } from './db/queries/areas';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import type { AreaQueries } from '../db/queries/areas';
+import { ok } from '../envelope';
+import { sessionRoute } from './api';
 
 /** One zone of the area tree as the client reads it. */
 export interface AreaNode {
@@ -32,4 +36,15 @@ export function cachedAreaTree(q: AreaQueries) {
       tree = null;
     },
   };
+}
+
+export function areaRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const areas = cachedAreaTree(ctx.queries.areas);
+  ctx.onReseed.push(areas.reset);
+
+  sessionRoute(app, ctx, {
+    method: 'GET',
+    path: 'common/fullareas',
+    handler: () => ok(areas.get()),
+  });
 }
