@@ -4,6 +4,7 @@ import { messageTransitions } from '../src/routes/messages.transitions';
 import {
   transition,
   transitionTable,
+  type ActionOf,
   type StateOf,
   type Transition,
   type TransitionTable,
@@ -28,7 +29,7 @@ const refused = (message: string): Transition<never> => ({ ok: false, message })
 
 describe('transition', () => {
   // Every state against every action, written out rather than read back from the table.
-  const cases: Array<[ReviewState, keyof typeof review.actions, Transition<ReviewState>]> = [
+  const cases: Array<[ReviewState, ActionOf<typeof review>, Transition<ReviewState>]> = [
     ['draft', 'submit', moved('pending')],
     ['draft', 'approve', refused('该申请当前为“草稿”，不能通过')],
     ['draft', 'reject', refused('该申请当前为“草稿”，不能驳回')],

@@ -18,7 +18,7 @@ const loginSchema = z.object({
 });
 
 /** A carrier of the firm's OrgList. */
-export function carrierRecord(row: CarrierRow) {
+function carrierRecord(row: CarrierRow) {
   return {
     Id: row.id,
     Name: row.name,
