@@ -1,10 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { defaultSettings, type Settings } from './settings';
-import type { AppContext, Clock, PasswordCheck, Sleep } from './context';
+import type { AppContext } from './context';
+import { realSleep, type Clock, type Sleep } from './clock';
 import { migrate } from './db/migrations';
 import { createQueries } from './db/queries';
-import { verifyPassword } from './auth/passwords';
+import { verifyPassword, type PasswordCheck } from './auth/passwords';
 import { createSessions } from './auth/sessions';
 import { LoginLimiter } from './auth/rateLimit';
 import { FaultSwitches, installFaults } from './faults';
@@ -73,13 +74,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     clock,
     settings,
     queries,
-    sessions: createSessions(queries, clock, settings.tokenTtlMs),
+    sessions: createSessions(queries.accounts, clock, settings.tokenTtlMs),
     loginLimiter: new LoginLimiter(settings.loginRateLimit, clock),
     faults: new FaultSwitches(),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
     onReseed: [],
     log,
-    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    sleep: options.sleep ?? realSleep,
     verifyPassword: options.verifyPassword ?? verifyPassword,
   };
 

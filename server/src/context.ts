@@ -1,16 +1,11 @@
 import type { Database } from 'better-sqlite3';
+import type { Clock, Sleep } from './clock';
+import type { PasswordCheck } from './auth/passwords';
 import type { Settings } from './settings';
 import type { Queries } from './db/queries';
 import type { Sessions } from './auth/sessions';
 import type { LoginLimiter } from './auth/rateLimit';
 import type { FaultSwitches } from './faults';
-
-/** Milliseconds since the epoch; injected so tests can move time on. */
-export type Clock = () => number;
-
-export type Sleep = (ms: number) => Promise<void>;
-
-export type PasswordCheck = (password: string, storedHash: string) => Promise<boolean>;
 
 /** What every route module gets: the state of one service instance. */
 export interface AppContext {

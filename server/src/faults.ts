@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Text } from './envelope';
-import type { Sleep } from './context';
+import type { Sleep } from './clock';
 
 export interface Fault {
   /** Normalised path, see normaliseFaultPath. */

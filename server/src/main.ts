@@ -6,6 +6,7 @@ import { parseCli } from './cli';
 import { openDatabase } from './db/open';
 import { DEV_SECRET_HEADER } from './http/devAccess';
 import { ensureDemoAccount, reseedDatabase, seedIfEmpty } from './seed';
+import { SchemaError } from './db/migrations';
 import { SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
+  console.error(
+    error instanceof SettingsError || error instanceof SchemaError ? error.message : error,
+  );
   process.exit(1);
 });

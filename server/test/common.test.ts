@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AreaNode } from '../src/areas';
+import type { AreaNode } from '../src/routes/areas';
 import { assertSessionExpired, envelope, testService } from './helpers';
 
 describe('background loads after login', () => {

@@ -23,19 +23,27 @@ export interface TestService {
   call(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
 }
 
-/** A seeded service on an in-memory database with a clock the test moves. */
+/**
+ * A seeded service on an in-memory database with a clock the test moves; on the database
+ * handed in as it stands, when there is one.
+ */
 export function testService(
   overrides: Partial<Settings> = {},
-  opts: Pick<BuildOptions, 'sleep' | 'verifyPassword' | 'devAccess'> = {},
+  {
+    db: given,
+    ...opts
+  }: Pick<BuildOptions, 'sleep' | 'verifyPassword' | 'devAccess'> & {
+    db?: TestService['db'];
+  } = {},
 ): TestService {
-  const db = openDatabase(':memory:');
   const settings: Settings = {
     ...defaultSettings(),
     webDir: '/nonexistent/web-build',
     ...overrides,
   };
   let now = START;
-  seedDatabase(db, { settings, now });
+  const db = given ?? openDatabase(':memory:');
+  if (!given) seedDatabase(db, { settings, now });
   const errors: unknown[] = [];
   const app = buildServer({
     db,

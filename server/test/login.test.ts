@@ -2,14 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { verifyPassword } from '../src/auth/passwords';
 import { LoginLimiter } from '../src/auth/rateLimit';
-import {
-  assertPlainFailure,
-  assertSessionExpired,
-  envelope,
-  FORM,
-  testService,
-  type TestService,
-} from './helpers';
+import { assertPlainFailure, envelope, FORM, testService, type TestService } from './helpers';
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const good = {
@@ -277,25 +270,5 @@ describe('login limit', () => {
       assert.equal((await limiter.admit('13000000001', '10.0.0.3')).ok, false);
     }
     assert.equal((await limiter.admit('13000000002', '10.0.0.3')).ok, true, 'forgotten');
-  });
-});
-
-describe('session lifetime', () => {
-  test('a token works until its lifetime ends, then answers Code 1', async () => {
-    const s = testService();
-    const token = await s.login();
-    s.advance(s.settings.tokenTtlMs - 1);
-    assert.equal(envelope(await firmName(s, token)).Success, true);
-    s.advance(1);
-    assertSessionExpired(await firmName(s, token));
-  });
-
-  test('signing out revokes only that token', async () => {
-    const s = testService();
-    const [out, other] = [await s.login(), await s.login()];
-    const res = await s.call({ method: 'GET', url: '/api/account/loginout?', token: out });
-    assert.equal(envelope(res).Success, true);
-    assertSessionExpired(await firmName(s, out));
-    assert.equal(envelope(await firmName(s, other)).Success, true);
   });
 });

@@ -148,19 +148,37 @@ describe('command line service', () => {
     assert.notEqual(secrets[0], secrets[1], 'a new secret each run');
   });
 
-  test('refuses bad settings with a message and exit code 1', async () => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/main.ts', '--port', 'abc'],
-      {
-        cwd: REPO,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+  /** Runs the CLI to its end; its exit code and what it wrote to stderr. */
+  async function refusal(args: string[]) {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
+      cwd: REPO,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    return { code, stderr };
+  }
+
+  test('refuses bad settings with a message and exit code 1', async () => {
+    const { code, stderr } = await refusal(['--port', 'abc']);
     assert.equal(code, 1);
     assert.match(stderr, /Invalid port/);
+  });
+
+  test('refuses a database a newer version made with a message and exit code 1', async () => {
+    const newer = mkdtempSync(path.join(tmpdir(), 'service-newer-'));
+    try {
+      const file = new Database(path.join(newer, 'service.sqlite'));
+      file.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER);');
+      file.exec("INSERT INTO schema_migrations VALUES ('from-the-future', 0);");
+      file.close();
+      const { code, stderr } = await refusal(['--port', '0', '--data-dir', newer]);
+      assert.equal(code, 1);
+      assert.match(stderr, /does not know \(from-the-future\)/);
+      assert.doesNotMatch(stderr, /\bat .+:\d+:\d+/, 'no stack trace');
+    } finally {
+      rmSync(newer, { recursive: true, force: true });
+    }
   });
 });

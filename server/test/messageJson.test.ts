@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { MessageRow } from '../src/db/queries';
+import type { MessageRow } from '../src/db/queries/messages';
 import { ok } from '../src/envelope';
 import { messagePageJson, messageRecord } from '../src/routes/messages';
 import { envelope, testService } from './helpers';

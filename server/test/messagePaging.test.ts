@@ -119,7 +119,7 @@ describe('message list after writes', () => {
 
 test('a database made before the totals existed gets them on migration', () => {
   const db = new Database(':memory:');
-  db.exec(migrations[0] as string);
+  db.exec(migrations[0]?.sql ?? '');
   db.pragma('user_version = 1');
   db.exec(`INSERT INTO firms (id, name, organization_code) VALUES (1, 'f', 'c');
     INSERT INTO users (id, phone, password_hash, firm_id, created_at) VALUES

@@ -21,28 +21,33 @@ async function heldSession(s: TestService): Promise<string> {
 const devPost = (s: TestService, route: string) =>
   s.call({ method: 'POST', url: `/__dev/${route}`, headers: json, payload: '{}' });
 
-describe('sessions held in memory', () => {
-  test('a held session is refused the moment it expires', async () => {
-    const s = testService();
-    const token = await s.login();
-    s.advance(s.settings.tokenTtlMs - 1_000);
-    assert.equal(envelope(await messages(s, token)).Success, true);
-    s.advance(999);
-    assert.equal(envelope(await messages(s, token)).Success, true);
-    s.advance(1);
-    assertSessionExpired(await messages(s, token));
-  });
+describe('sessions', () => {
+  // A session read afresh from the database and one already held must behave alike.
+  const kinds: Array<[string, (s: TestService) => Promise<string>]> = [
+    ['a fresh', (s) => s.login()],
+    ['a held', heldSession],
+  ];
+  for (const [kind, start] of kinds) {
+    test(`${kind} session works to the end of its lifetime, then answers Code 1`, async () => {
+      const s = testService();
+      const token = await start(s);
+      s.advance(s.settings.tokenTtlMs - 1_000);
+      assert.equal(envelope(await messages(s, token)).Success, true);
+      s.advance(999);
+      assert.equal(envelope(await messages(s, token)).Success, true);
+      s.advance(1);
+      assertSessionExpired(await messages(s, token));
+    });
 
-  test('signing out refuses a held session, and only that one', async () => {
-    const s = testService();
-    const [out, other] = [await heldSession(s), await heldSession(s)];
-    assert.equal(
-      envelope(await s.call({ method: 'GET', url: '/api/account/loginout', token: out })).Success,
-      true,
-    );
-    assertSessionExpired(await messages(s, out));
-    assert.equal(envelope(await messages(s, other)).Success, true);
-  });
+    test(`signing out refuses ${kind} session, and only that one`, async () => {
+      const s = testService();
+      const [out, other] = [await start(s), await start(s)];
+      const res = await s.call({ method: 'GET', url: '/api/account/loginout?', token: out });
+      assert.equal(envelope(res).Success, true);
+      assertSessionExpired(await messages(s, out));
+      assert.equal(envelope(await messages(s, other)).Success, true);
+    });
+  }
 
   test('the expire control refuses held sessions', async () => {
     const s = testService({ devControl: true });

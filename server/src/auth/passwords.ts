@@ -37,6 +37,9 @@ function decode(stored: string) {
   };
 }
 
+/** Checks a password against its stored hash; injected so tests can count the checks. */
+export type PasswordCheck = (password: string, storedHash: string) => Promise<boolean>;
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = decode(stored);
   if (!parts) return false;

@@ -1,4 +1,4 @@
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 
 export interface LoginLimits {
   /** Failed logins allowed per phone from one address within a window. */

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Queries } from '../db/queries';
-import type { Clock } from '../context';
+import type { AccountQueries } from '../db/queries/accounts';
+import type { Clock } from '../clock';
 
 export interface Session {
   userId: number;
@@ -38,7 +38,7 @@ interface Cached {
   readAt: number;
 }
 
-export function createSessions(q: Queries, clock: Clock, ttlMs: number) {
+export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
   const cache = new Map<string, Cached>();
 
   const read = (hash: string, now: number): Session | null => {

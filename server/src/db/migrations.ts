@@ -1,13 +1,24 @@
 import type { Database } from 'better-sqlite3';
 
+/** One schema change. */
+export interface Migration {
+  /** Its name for good: recorded in schema_migrations once it has run. */
+  id: string;
+  sql: string;
+}
+
 /**
- * Schema changes in order; PRAGMA user_version holds how many have run. Append new entries,
- * never edit one that has shipped: a database file made by an older version is migrated from
- * where it stands.
+ * Schema changes in the order they run. An area that changes the schema appends one entry
+ * named after it, touching its own tables; never edit, rename or reorder one that has run
+ * anywhere. Each database records by name which ones it has run, so one made by an older
+ * version is migrated from where it stands, and entries appended on two branches both run
+ * after the merge.
  */
-export const migrations: readonly string[] = [
-  // 1: accounts, sessions, carriers, areas, messages, evaluations
-  `
+export const migrations: readonly Migration[] = [
+  // Accounts, sessions, carriers, areas, messages, evaluations.
+  {
+    id: 'base',
+    sql: `
   CREATE TABLE firms (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -80,11 +91,14 @@ export const migrations: readonly string[] = [
     UNIQUE (firm_id, transport_order_ref)
   );
   `,
-  // 2: per-user message totals kept by triggers, so the list does not count the index on every
+  },
+  // Per-user message totals kept by triggers, so the list does not count the index on every
   // call. The stamp changes with every write to a user's messages, whoever makes it, so a
   // process may keep what it read (ids in order, rows) for as long as the stamp stays the same.
   // Random rather than a counter: clearing the tables must not let an old stamp come back.
-  `
+  {
+    id: 'messages-totals',
+    sql: `
   CREATE TABLE message_stats (
     user_id INTEGER PRIMARY KEY,
     total INTEGER NOT NULL,
@@ -105,29 +119,75 @@ export const migrations: readonly string[] = [
       ON CONFLICT (user_id) DO UPDATE SET total = total + 1, stamp = excluded.stamp;
   END;
   `,
+  },
 ];
 
-export function migrate(db: Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(
-      `Database schema version ${current} is newer than this service (${migrations.length})`,
+/** Where a database records the migrations it has run. */
+const RECORD_TABLE = 'schema_migrations';
+
+/**
+ * Before migrations had names, PRAGMA user_version counted how many of these had run, in this
+ * order. The count is still kept, so that such an older service refuses a database it cannot
+ * read instead of missing tables in it.
+ */
+export const NUMBERED_MIGRATIONS: readonly string[] = ['base', 'messages-totals'];
+
+export class SchemaError extends Error {}
+
+/** The ids a database has run, taking over the count of one from before the names. */
+function recordedIds(db: Database): Set<string> {
+  return db.transaction(() => {
+    db.exec(`CREATE TABLE IF NOT EXISTS ${RECORD_TABLE} (
+      id TEXT PRIMARY KEY,
+      applied_at INTEGER NOT NULL
+    )`);
+    const ids = new Set(db.prepare(`SELECT id FROM ${RECORD_TABLE}`).pluck().all() as string[]);
+    // Empty also when an older service re-seeded this database: it cleared every table.
+    if (ids.size > 0) return ids;
+    const counted = db.pragma('user_version', { simple: true }) as number;
+    if (counted > NUMBERED_MIGRATIONS.length) {
+      throw new SchemaError(`Database schema version ${counted} is newer than this service`);
+    }
+    const record = db.prepare(`INSERT INTO ${RECORD_TABLE} (id, applied_at) VALUES (?, ?)`);
+    for (const id of NUMBERED_MIGRATIONS.slice(0, counted)) {
+      record.run(id, Date.now());
+      ids.add(id);
+    }
+    return ids;
+  })();
+}
+
+/** Runs every migration the database has not run yet, each in a transaction of its own. */
+export function migrate(db: Database, list: readonly Migration[] = migrations): void {
+  const done = recordedIds(db);
+  const known = new Set(list.map((m) => m.id));
+  const unknown = [...done].filter((id) => !known.has(id));
+  if (unknown.length > 0) {
+    throw new SchemaError(
+      `The database has schema changes this service does not know (${unknown.join(', ')}); ` +
+        'it was made by a newer version. Use that version, or delete the data folder to start afresh.',
     );
   }
-  for (let v = current; v < migrations.length; v++) {
+  const record = db.prepare(`INSERT INTO ${RECORD_TABLE} (id, applied_at) VALUES (?, ?)`);
+  for (const migration of list) {
+    if (done.has(migration.id)) continue;
     db.transaction(() => {
-      db.exec(migrations[v] as string);
-      db.pragma(`user_version = ${v + 1}`);
+      db.exec(migration.sql);
+      record.run(migration.id, Date.now());
+      done.add(migration.id);
+      db.pragma(`user_version = ${done.size}`);
     })();
   }
 }
 
-/** Empties every table, keeping the schema; the seed fills them again. */
+/** Empties every table, keeping the schema and its record; the seed fills them again. */
 export function clearAllTables(db: Database): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> ?",
+    )
     .pluck()
-    .all() as string[];
+    .all(RECORD_TABLE) as string[];
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {

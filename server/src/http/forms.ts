@@ -1,4 +1,5 @@
 import qs from 'qs';
+import { isRecord } from '../guards';
 
 // Bracket keys nest as deep as the order form needs (a[0][b][c]); larger indices than the
 // limit turn into object keys instead of allocating huge sparse arrays.
@@ -23,10 +24,6 @@ function parseJson(text: string): unknown {
   return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * A request body of any text type. One client operation sends JSON text under the form
  * content type, so a form body that is a JSON object is taken as JSON; anything else is
@@ -46,7 +43,7 @@ export function parseBody(text: string, contentType: string | undefined): unknow
   if (trimmed.startsWith('{') && trimmed.endsWith('}')) {
     try {
       const value = parseJson(trimmed);
-      if (isPlainObject(value)) return value;
+      if (isRecord(value)) return value;
     } catch {
       // Not JSON after all: read it as a form.
     }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { JsonText, sessionExpired, type ApiEnvelope } from '../envelope';
 import { tokenFromHeader, type Session } from '../auth/sessions';
 import type { AppContext } from '../context';
+import { isRecord } from '../guards';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -20,8 +21,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** "/orders/list" and "orders/list" are the same endpoint: the client sends both forms. */
 export const apiUrl = (path: string) => `/api/${path.replace(/^\/+/, '')}`;
 
-const asRecord = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+const asRecord = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
 
 function register(
   app: FastifyInstance,

@@ -1,19 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { accountRoutes } from './account';
-import { commonRoutes } from './common';
+import { accountRoutes } from './accounts';
+import { areaRoutes } from './areas';
 import { messageRoutes } from './messages';
 import { pendingRoutes } from './pending';
 import { versionRoutes } from './version';
 
 /**
- * The API's route modules, one per area. A new area (uploads, orders, push, updates, SMS …)
- * adds its module here; the placeholders for endpoints not built yet come last.
+ * The API's route modules, one per area; an area answers wherever its endpoints sit in the
+ * client's catalogue (common/getOrgList is the accounts area's). A new area adds its module
+ * here; the placeholders for endpoints not built yet come last.
  */
 const apiModules: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => void> = [
   accountRoutes,
   versionRoutes,
-  commonRoutes,
+  areaRoutes,
   messageRoutes,
 ];
 

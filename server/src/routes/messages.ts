@@ -1,11 +1,13 @@
 import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import type { MessageRow } from '../db/queries';
+import type { MessageRow } from '../db/queries/messages';
 import { fail, JsonText, ok } from '../envelope';
 import { formatDateTime } from '../format';
 import { parseInput, wholeNumber } from '../http/input';
+import { transition } from '../transitions';
 import { sessionRoute } from './api';
+import { messageTransitions, type MessageState } from './messages.transitions';
 
 const MAX_PAGE_SIZE = 100;
 
@@ -21,6 +23,9 @@ const pageSchema = z.object({
 const idSchema = z.object({
   id: wholeNumber('消息编号不正确').pipe(z.number().positive('消息编号不正确')),
 });
+
+const messageState = (row: Pick<MessageRow, 'is_read'>): MessageState =>
+  row.is_read === 1 ? 'read' : 'unread';
 
 export function messageRecord(row: MessageRow) {
   return {
@@ -74,7 +79,7 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!input.ok) return input.envelope;
       const { pageIndex, pageSize } = input.value;
       const offset = (pageIndex - 1) * pageSize;
-      const { total, rows } = ctx.queries.messagePage(session.userId, pageSize, offset);
+      const { total, rows } = ctx.queries.messages.page(session.userId, pageSize, offset);
       return new JsonText(messagePageJson(rows, total));
     },
   });
@@ -87,9 +92,13 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
       const input = parseInput(idSchema, { id: body.id ?? query.id });
       if (!input.ok) return input.envelope;
       const { id } = input.value;
-      ctx.queries.markMessageRead(id, session.userId, ctx.clock());
-      const row = ctx.queries.messageById(id, session.userId);
-      return row ? ok(messageRecord(row)) : fail('消息不存在');
+      const row = ctx.queries.messages.byId(id, session.userId);
+      if (!row) return fail('消息不存在');
+      const from = messageState(row);
+      const next = transition(messageTransitions, from, 'open');
+      if (!next.ok) return fail(next.message);
+      if (next.state !== from) ctx.queries.messages.markRead(id, session.userId, ctx.clock());
+      return ok(messageRecord({ ...row, is_read: next.state === 'read' ? 1 : 0 }));
     },
   });
 }

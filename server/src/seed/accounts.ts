@@ -1,4 +1,4 @@
-import type { Queries } from '../db/queries';
+import type { AccountQueries } from '../db/queries/accounts';
 import type { Settings } from '../settings';
 import { hashPasswordSync } from '../auth/passwords';
 
@@ -32,7 +32,7 @@ export const CARRIERS = [
   carrier('河北冀运危险品运输有限公司', '91130100MA0D5M8Y3U', '马春雷', '13932118064'),
 ];
 
-export function seedDemoAccount(q: Queries, settings: Settings, now: number): DemoAccount {
+export function seedDemoAccount(q: AccountQueries, settings: Settings, now: number): DemoAccount {
   const firmId = q.insertFirm(DEMO_FIRM);
   const userId = q.insertUser({
     phone: settings.demoPhone,
@@ -45,7 +45,7 @@ export function seedDemoAccount(q: Queries, settings: Settings, now: number): De
 }
 
 /** Carrier organisations, all of them under contract with the demo firm. */
-export function seedCarriers(q: Queries, firmId: number): number[] {
+export function seedCarriers(q: AccountQueries, firmId: number): number[] {
   return CARRIERS.map((c, i) => {
     const id = q.insertCarrier(c);
     q.linkCarrier(firmId, id, i);
@@ -57,7 +57,7 @@ export function seedCarriers(q: Queries, firmId: number): number[] {
  * Makes the printed demo login true for an existing database: the demo phone gets the
  * configured password, and an account under the first firm when the phone is new.
  */
-export function syncDemoAccount(q: Queries, settings: Settings, now: number): void {
+export function syncDemoAccount(q: AccountQueries, settings: Settings, now: number): void {
   const hash = hashPasswordSync(settings.demoPassword);
   const user = q.userByPhone(settings.demoPhone);
   if (user) {

@@ -18,16 +18,16 @@ export function addBulkMessages(
   opts: { phone: string; count: number; now: number },
 ): number {
   const q = createQueries(db);
-  const user = q.userByPhone(opts.phone);
+  const user = q.accounts.userByPhone(opts.phone);
   if (!user) return 0;
-  const places = districtAddresses(q, PROVINCES);
+  const places = districtAddresses(q.areas, PROVINCES);
   const rng = createRandom(opts.count);
   db.transaction(() => {
     for (let i = 0; i < opts.count; i++) {
       const refused = rng.chance(0.4);
       const carrier = rng.pick(CARRIERS).name;
       const weight = rng.tenths(8, 34);
-      q.insertMessage({
+      q.messages.insert({
         user_id: user.id,
         title: refused ? REFUSED : ACCEPTED,
         content: refused

@@ -24,13 +24,13 @@ export function seedDatabase(db: Database, { settings, now }: SeedOptions): void
   const q = createQueries(db);
   const rng = createRandom(20240105);
   db.transaction(() => {
-    seedAreas(q);
-    const demo = seedDemoAccount(q, settings, now);
-    seedCarriers(q, demo.firmId);
-    seedMessages(q, rng, {
+    seedAreas(q.areas);
+    const demo = seedDemoAccount(q.accounts, settings, now);
+    seedCarriers(q.accounts, demo.firmId);
+    seedMessages(q.messages, rng, {
       userId: demo.userId,
       carriers: CARRIERS.map((c) => c.name),
-      places: districtAddresses(q, FREIGHT_PROVINCES),
+      places: districtAddresses(q.areas, FREIGHT_PROVINCES),
       now,
     });
   })();
@@ -38,7 +38,7 @@ export function seedDatabase(db: Database, { settings, now }: SeedOptions): void
 
 /** Seeds a database that has no data yet; true when it did. */
 export function seedIfEmpty(db: Database, opts: SeedOptions): boolean {
-  if (createQueries(db).countFirms() > 0) return false;
+  if (createQueries(db).accounts.countFirms() > 0) return false;
   seedDatabase(db, opts);
   return true;
 }
@@ -50,5 +50,5 @@ export function reseedDatabase(db: Database, opts: SeedOptions): void {
 }
 
 export function ensureDemoAccount(db: Database, opts: SeedOptions): void {
-  syncDemoAccount(createQueries(db), opts.settings, opts.now);
+  syncDemoAccount(createQueries(db).accounts, opts.settings, opts.now);
 }

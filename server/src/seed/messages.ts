@@ -1,4 +1,4 @@
-import type { NewMessage, Queries } from '../db/queries';
+import type { MessageQueries, NewMessage } from '../db/queries/messages';
 import type { Random } from './random';
 import { formatDateTime } from '../format';
 
@@ -48,7 +48,7 @@ const orderNumber = (at: number, seq: number) =>
  * missing fields, and the newest ones unread.
  */
 export function seedMessages(
-  q: Queries,
+  q: MessageQueries,
   rng: Random,
   opts: { userId: number; carriers: readonly string[]; places: readonly string[]; now: number },
 ): void {
@@ -101,5 +101,5 @@ export function seedMessages(
   const noGoods = rows[143];
   if (noGoods) Object.assign(noGoods, { goods_name: null, weight: null });
   // Oldest first, so that ids grow with time.
-  for (const row of rows.reverse()) q.insertMessage(row);
+  for (const row of rows.reverse()) q.insert(row);
 }

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from '../auth/sessions';
+import { isRecord } from '../guards';
 import type { Settings } from '../settings';
 import { html, page, type Html } from './html';
 
@@ -40,8 +41,8 @@ export function signedInBar(session: Session): Html {
 
 /** The first value of a query or form field, as text. */
 export function field(source: unknown, name: string): string {
-  if (typeof source !== 'object' || source === null) return '';
-  const v = (source as Record<string, unknown>)[name];
+  if (!isRecord(source)) return '';
+  const v = source[name];
   const first = Array.isArray(v) ? v[0] : v;
   return typeof first === 'string' ? first : typeof first === 'number' ? String(first) : '';
 }

@@ -108,7 +108,7 @@ export function evaluationSite(app: FastifyInstance, ctx: AppContext): void {
     const ctxPage = open(request.query, reply);
     if (!ctxPage) return reply;
     const { token, session, ref } = ctxPage;
-    const stored = ctx.queries.evaluationByRef(session.firmId, ref);
+    const stored = ctx.queries.evaluations.byRef(session.firmId, ref);
     const label = SCORES.find(([s]) => s === stored?.score)?.[1];
     const body = stored
       ? html`<section class="card" data-evaluated>
@@ -154,7 +154,7 @@ export function evaluationSite(app: FastifyInstance, ctx: AppContext): void {
       const message = parsed.error.issues[0]?.message ?? '请选择评分';
       return sendPage(reply, frame(session, ref, form(ref, token, message, raw)));
     }
-    ctx.queries.upsertEvaluation({
+    ctx.queries.evaluations.upsert({
       firm_id: session.firmId,
       user_id: session.userId,
       ref,

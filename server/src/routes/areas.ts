@@ -1,4 +1,8 @@
-import type { Queries } from './db/queries';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import type { AreaQueries } from '../db/queries/areas';
+import { ok } from '../envelope';
+import { sessionRoute } from './api';
 
 /** One zone of the area tree as the client reads it. */
 export interface AreaNode {
@@ -9,11 +13,11 @@ export interface AreaNode {
 }
 
 /** Builds the province → city → district tree from the seeded areas. */
-export function buildAreaTree(q: Queries): AreaNode[] {
+export function buildAreaTree(q: AreaQueries): AreaNode[] {
   const nodes = new Map<string, AreaNode>();
   const roots: AreaNode[] = [];
   // Rows come parents first (ordered by level), so a parent is always there before its child.
-  for (const row of q.allAreas()) {
+  for (const row of q.all()) {
     const node: AreaNode = { name: row.name, code: row.code };
     nodes.set(row.code, node);
     const parent = row.parent_code === null ? undefined : nodes.get(row.parent_code);
@@ -24,7 +28,7 @@ export function buildAreaTree(q: Queries): AreaNode[] {
 }
 
 /** The tree is large and never changes between seeds: build it once per seed. */
-export function cachedAreaTree(q: Queries) {
+export function cachedAreaTree(q: AreaQueries) {
   let tree: AreaNode[] | null = null;
   return {
     get: () => (tree ??= buildAreaTree(q)),
@@ -32,4 +36,15 @@ export function cachedAreaTree(q: Queries) {
       tree = null;
     },
   };
+}
+
+export function areaRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const areas = cachedAreaTree(ctx.queries.areas);
+  ctx.onReseed.push(areas.reset);
+
+  sessionRoute(app, ctx, {
+    method: 'GET',
+    path: 'common/fullareas',
+    handler: () => ok(areas.get()),
+  });
 }

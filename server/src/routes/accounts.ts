@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { DUMMY_HASH } from '../auth/passwords';
 import { tokenFromHeader } from '../auth/sessions';
 import { parseInput, text, wholeNumber } from '../http/input';
+import type { CarrierRow } from '../db/queries/accounts';
 import { PHONE_PATTERN } from '../settings';
 import { publicRoute, sessionRoute } from './api';
 
@@ -15,6 +16,17 @@ const loginSchema = z.object({
   LoginType: text('登录类型不正确').pipe(z.literal('2', '登录类型不正确')).optional(),
   terminalType: wholeNumber('终端类型不正确').optional(),
 });
+
+/** A carrier of the firm's OrgList. */
+function carrierRecord(row: CarrierRow) {
+  return {
+    Id: row.id,
+    Name: row.name,
+    OrganizationCode: row.organization_code,
+    ContactName: row.contact_name,
+    ContactPhone: row.contact_phone,
+  };
+}
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   publicRoute(app, {
@@ -29,7 +41,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!admission.ok) {
         return fail(`登录失败次数过多，请${Math.ceil(admission.retryAfterMs / 60_000)}分钟后再试`);
       }
-      const user = ctx.queries.userByPhone(Mobile);
+      const user = ctx.queries.accounts.userByPhone(Mobile);
       let matches = false;
       try {
         // Unknown phones are checked against a dummy hash and get the same answer as a wrong
@@ -53,6 +65,26 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ request }) => {
       ctx.sessions.revoke(tokenFromHeader(request.headers.authorization) ?? '');
       return ok(null, { message: '已退出登录' });
+    },
+  });
+
+  // The client reads the firm's name from Message.
+  sessionRoute(app, ctx, {
+    method: 'GET',
+    path: 'common/LoadOrganizationNameByCode',
+    handler: (_call, session) =>
+      ok(
+        { OrganizationCode: session.firmCode, OrganizationName: session.firmName },
+        { message: session.firmName },
+      ),
+  });
+
+  sessionRoute(app, ctx, {
+    method: 'POST',
+    path: 'common/getOrgList',
+    handler: (_call, session) => {
+      const list = ctx.queries.accounts.firmCarriers(session.firmId).map(carrierRecord);
+      return ok(list, { total: list.length });
     },
   });
 }

@@ -1,0 +1,109 @@
+import type { Database } from 'better-sqlite3';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  password_hash: string;
+  firm_id: number;
+  name: string;
+}
+
+export interface SessionRow {
+  user_id: number;
+  phone: string;
+  user_name: string;
+  firm_id: number;
+  firm_name: string;
+  firm_code: string;
+  expires_at: number;
+}
+
+export interface CarrierRow {
+  id: number;
+  name: string;
+  organization_code: string;
+  contact_name: string;
+  contact_phone: string;
+}
+
+/** Firms, their users and sessions, and the carriers a firm works with. */
+export function accountQueries(db: Database) {
+  const s = {
+    insertFirm: db.prepare(
+      `INSERT INTO firms (name, organization_code, contact_name, contact_phone)
+       VALUES (@name, @organization_code, @contact_name, @contact_phone)`,
+    ),
+    insertUser: db.prepare(
+      `INSERT INTO users (phone, password_hash, firm_id, name, created_at)
+       VALUES (@phone, @password_hash, @firm_id, @name, @created_at)`,
+    ),
+    userByPhone: db.prepare(
+      'SELECT id, phone, password_hash, firm_id, name FROM users WHERE phone = ?',
+    ),
+    setPasswordHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    firstFirmId: db.prepare('SELECT id FROM firms ORDER BY id LIMIT 1').pluck(),
+    countFirms: db.prepare('SELECT count(*) FROM firms').pluck(),
+
+    insertSession: db.prepare(
+      `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, phone_key, terminal_type)
+       VALUES (@token_hash, @user_id, @created_at, @expires_at, @phone_key, @terminal_type)`,
+    ),
+    sessionByHash: db.prepare(
+      `SELECT s.user_id, u.phone, u.name AS user_name, u.firm_id, f.name AS firm_name,
+              f.organization_code AS firm_code, s.expires_at
+       FROM sessions s JOIN users u ON u.id = s.user_id JOIN firms f ON f.id = u.firm_id
+       WHERE s.token_hash = ?`,
+    ),
+    deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+    expireAllSessions: db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?'),
+
+    insertCarrier: db.prepare(
+      `INSERT INTO carrier_orgs (name, organization_code, contact_name, contact_phone)
+       VALUES (@name, @organization_code, @contact_name, @contact_phone)`,
+    ),
+    linkCarrier: db.prepare(
+      'INSERT INTO firm_carriers (firm_id, carrier_org_id, sort) VALUES (?, ?, ?)',
+    ),
+    firmCarriers: db.prepare(
+      `SELECT c.id, c.name, c.organization_code, c.contact_name, c.contact_phone
+       FROM firm_carriers fc JOIN carrier_orgs c ON c.id = fc.carrier_org_id
+       WHERE fc.firm_id = ? ORDER BY fc.sort, c.id`,
+    ),
+  };
+
+  return {
+    insertFirm: (f: {
+      name: string;
+      organization_code: string;
+      contact_name: string;
+      contact_phone: string;
+    }) => Number(s.insertFirm.run(f).lastInsertRowid),
+    insertUser: (u: Omit<UserRow, 'id'> & { created_at: number }) =>
+      Number(s.insertUser.run(u).lastInsertRowid),
+    userByPhone: (phone: string) => s.userByPhone.get(phone) as UserRow | undefined,
+    setPasswordHash: (userId: number, hash: string) => s.setPasswordHash.run(hash, userId),
+    firstFirmId: () => s.firstFirmId.get() as number | undefined,
+    countFirms: () => s.countFirms.get() as number,
+
+    insertSession: (row: {
+      token_hash: string;
+      user_id: number;
+      created_at: number;
+      expires_at: number;
+      phone_key: string;
+      terminal_type: number | null;
+    }) => s.insertSession.run(row),
+    sessionByHash: (hash: string) => s.sessionByHash.get(hash) as SessionRow | undefined,
+    deleteSession: (hash: string) => s.deleteSession.run(hash).changes,
+    deleteExpiredSessions: (now: number) => s.deleteExpiredSessions.run(now).changes,
+    expireAllSessions: (now: number) => s.expireAllSessions.run(now, now).changes,
+
+    insertCarrier: (c: Omit<CarrierRow, 'id'>) => Number(s.insertCarrier.run(c).lastInsertRowid),
+    linkCarrier: (firmId: number, carrierId: number, sort: number) =>
+      s.linkCarrier.run(firmId, carrierId, sort),
+    firmCarriers: (firmId: number) => s.firmCarriers.all(firmId) as CarrierRow[],
+  };
+}
+
+export type AccountQueries = ReturnType<typeof accountQueries>;
