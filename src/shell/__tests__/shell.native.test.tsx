@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaInsets } from '../../components/SafeAreaInsets';
 import { Toast, toastStore } from '../../components/toast/toastStore';
 import { CommonUtil } from '../../service/CommonUtil';
 import { Actions } from '../../navigation/Actions';
@@ -100,11 +100,11 @@ test('edge to edge, the title bar and the tab bar keep clear of the system bars'
     insets: { top: 24, bottom: 48, left: 0, right: 0 },
   };
   await render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaInsets initialMetrics={metrics}>
       <NavigationContainer>
         <MainScene />
       </NavigationContainer>
-    </SafeAreaProvider>,
+    </SafeAreaInsets>,
   );
   const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
   expect([bar.height, bar.paddingBottom]).toEqual([49 + 48, 48]);
