@@ -32,6 +32,8 @@ type Step =
   | ['answerPage', number, RequestResult]
   | ['throw']
   | ['more']
+  /** The list view itself reports that its end was reached. */
+  | ['end']
   | ['pull']
   | ['load', number?, ListQuery?];
 
@@ -67,6 +69,7 @@ async function mount() {
     }
     if (what === 'throw') await act(async () => pending.shift()?.reject(new Error('坏了')));
     if (what === 'more') await act(() => handle.current?.beginFooterRefresh());
+    if (what === 'end') await act(() => fireEvent(screen.getByTestId('list'), 'onEndReached'));
     if (what === 'pull') await act(() => handle.current?.beginHeaderRefresh());
     if (what === 'load') await act(() => handle.current?.loadData(step[1], step[2]));
   };
@@ -79,6 +82,8 @@ type Expect = {
   shown?: string[];
   hidden?: string[];
   calls?: number;
+  /** The pages asked of the source, in order. */
+  pages?: number[];
 };
 
 const NO_MORE = '没有更多数据了';
@@ -173,6 +178,11 @@ const cases: [string, Step[], Expect][] = [
     { state: 3, rows: 4, hidden: ['服务器超时,请稍后再试'] },
   ],
   [
+    'a second end of the list while the next page loads asks for nothing; its answer frees it',
+    [['answer', items(30, 90)], ['end'], ['end'], ['answer', items(30, 90, 30)], ['end']],
+    { state: 2, rows: 60, pages: [1, 2, 3] },
+  ],
+  [
     'load-more refused on the last page',
     [['answer', items(12, 12)], ['more']],
     { state: 3, rows: 12, calls: 1 },
@@ -188,6 +198,7 @@ test.each(cases)('%s', async (_name, steps, expected) => {
   for (const text of expected.shown ?? []) expect(screen.getByText(text)).toBeOnTheScreen();
   for (const text of expected.hidden ?? []) expect(screen.queryByText(text)).toBeNull();
   if (expected.calls !== undefined) expect(list.source).toHaveBeenCalledTimes(expected.calls);
+  if (expected.pages) expect(list.source.mock.calls.map(([page]) => page)).toEqual(expected.pages);
 });
 
 test('RefreshState keeps its fixed numbers', () => {
