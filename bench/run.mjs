@@ -68,14 +68,20 @@ export async function runBench({
 }
 
 function summarise(row) {
-  const values = (row.values ?? []).filter(Number.isFinite);
+  const all = row.values ?? [];
+  const values = all.filter(Number.isFinite);
+  // A run that measured nothing is counted and said, never averaged away in silence.
+  const missing = all.length - values.length;
   const available = row.available !== false && values.length > 0;
   const value = row.stat === 'max' ? Math.max(...values) : median(values);
   const s = spread(values);
+  const gap = missing ? `${missing} of ${all.length} runs not measured` : undefined;
   return {
     ...row,
+    note: [gap, row.note].filter(Boolean).join('; ') || undefined,
     available,
     values,
+    missing,
     median: available ? value : NaN,
     spread: available ? s : NaN,
     verdict: row.error ? 'error' : verdict({ available, value, spread: s, budget: row.budget }),
