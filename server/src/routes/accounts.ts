@@ -66,7 +66,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     path: 'account/login',
     handler: async ({ request, body }) => {
-      const input = parseInput(loginSchema, body);
+      // The sign-in after a password reset names the number `Account`.
+      const fields = body.Mobile === undefined ? { ...body, Mobile: body.Account } : body;
+      const input = parseInput(loginSchema, fields);
       if (!input.ok) return input.envelope;
       const { Mobile, Password, PhoneKey, terminalType } = input.value;
 
