@@ -52,7 +52,9 @@ export function PhotoUploader({
     const picked = await pickImage(source);
     if ('cancelled' in picked) return;
     if ('error' in picked) return void Toast.info(picked.error, 1);
-    setPending({ index, uri: picked.image.uri, sent: 0 });
+    // A file that is no picture is not drawn; it goes up all the same, for the service to judge.
+    const preview = picked.image.readable ? picked.image.uri : '';
+    setPending({ index, uri: preview, sent: 0 });
     const file = await shrinkImage(picked.image);
     const result = await commonCalls.upload(
       { file },
@@ -77,8 +79,8 @@ export function PhotoUploader({
   };
 
   const shown: Picture[] = [...loacalimages];
-  if (pending && pending.index === null) shown.push({ uri: pending.uri });
-  else if (pending && pending.index !== null) shown[pending.index] = { uri: pending.uri };
+  if (pending?.uri && pending.index === null) shown.push({ uri: pending.uri });
+  else if (pending?.uri && pending.index !== null) shown[pending.index] = { uri: pending.uri };
 
   return (
     <View style={styles.row} testID={testID}>

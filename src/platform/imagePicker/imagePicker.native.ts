@@ -33,6 +33,7 @@ export async function pickImage(source: ImageSource): Promise<PickResult> {
         width: asset.width,
         height: asset.height,
         size: asset.fileSize,
+        readable: true,
       },
     };
   } catch {
@@ -55,6 +56,7 @@ export async function shrinkImage(image: PickedImage): Promise<PickedImage> {
       fileName: 'image.jpg',
       width: out.width,
       height: out.height,
+      readable: true,
     };
   } catch {
     return image;

@@ -5,10 +5,13 @@ export type PickedImage = {
   file?: Blob | null;
   mimeType?: string | null;
   fileName?: string | null;
+  /** 0 where not known yet (the web learns it when the picture is shrunk). */
   width: number;
   height: number;
   /** Bytes, where the platform tells. */
   size?: number;
+  /** Whether it can be drawn: a file that is no picture is still sent, for the service to judge. */
+  readable: boolean;
 };
 
 export type ImageSource = 'camera' | 'library';
