@@ -37,6 +37,13 @@ export type Service = {
   version(settings: { currentVersion?: number; forcedCode?: number | null }): Promise<void>;
   expireSessions(): Promise<void>;
   reset(): Promise<void>;
+  /** The newest SMS code the outbox holds for the number (it fails when none was sent). */
+  smsCode(phone: string): Promise<string>;
+  /** The broker's decision on the authentication the number's firm submitted. */
+  reviewAuthentication(
+    phone: string,
+    decision: { approve: true } | { approve: false; reason: string },
+  ): Promise<void>;
 };
 
 type Started = { url: string; demo: Service['demo']; child: ChildProcess; output: string[] };
@@ -104,9 +111,17 @@ async function control(baseUrl: string, method: string, route: string, body: unk
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (!res.ok) {
-    throw new Error(`${method} /__dev/${route} answered ${res.status}: ${await res.text()}`);
+  const text = await res.text();
+  if (!res.ok || /"Success":false/.test(text)) {
+    throw new Error(`${method} /__dev/${route} answered ${res.status}: ${text}`);
   }
+}
+
+async function smsCode(baseUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/__dev/sms?phone=${encodeURIComponent(phone)}`);
+  const sent = ((await res.json()) as { Data?: Array<{ code: string }> }).Data ?? [];
+  if (!sent[0]) throw new Error(`no SMS code was sent to ${phone}`);
+  return sent[0].code;
 }
 
 const noChromium = 'Chromium not found: install Debian chromium or set CHROMIUM_PATH';
@@ -143,6 +158,14 @@ export const test = base.extend<
         version: (v) => control(url, 'POST', 'version', v),
         expireSessions: () => control(url, 'POST', 'sessions/expire'),
         reset: () => control(url, 'POST', 'reset'),
+        smsCode: (phone) => smsCode(url, phone),
+        reviewAuthentication: (phone, decision) =>
+          control(url, 'POST', 'authentications/review', {
+            phone,
+            ...(decision.approve
+              ? { decision: 'approve' }
+              : { decision: 'reject', reason: decision.reason }),
+          }),
       };
       running = service;
       try {

@@ -26,6 +26,8 @@ test('the manifest asks for exactly the permissions the app uses and allows no c
     .sort();
   assert.deepEqual(asked, [
     'android.permission.ACCESS_NETWORK_STATE',
+    // The enterprise authentication's photos.
+    'android.permission.CAMERA',
     'android.permission.INTERNET',
   ]);
   assert.equal(manifest.application[0].$['android:usesCleartextTraffic'], 'false');

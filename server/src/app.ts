@@ -18,6 +18,8 @@ import { devRoutes } from './routes/dev';
 import { webRoutes } from './routes/web';
 import { siteRoutes } from './sites';
 import { reseedDatabase } from './seed';
+import { createOutbox, createSms, type SentSms } from './sms';
+import { folderStore, memoryStore } from './uploads';
 
 export { defaultSettings, loadSettings, type Settings } from './settings';
 
@@ -33,6 +35,10 @@ export interface BuildOptions {
   verifyPassword?: PasswordCheck;
   /** Who may use the developer control surface besides this machine; none by default. */
   devAccess?: DevAccess;
+  /** Folder of the stored pictures; kept in memory when not given. */
+  uploadDir?: string;
+  /** Told of every SMS the service would send (the command line prints them in dev mode). */
+  onSms?: (sms: SentSms) => void;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -69,6 +75,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     options.log ?? ((message: string, error?: unknown) => console.error(message, error ?? ''));
   migrate(db);
   const queries = createQueries(db);
+  const outbox = createOutbox(options.onSms);
   const ctx: AppContext = {
     db,
     clock,
@@ -77,8 +84,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     sessions: createSessions(queries.accounts, clock, settings.tokenTtlMs),
     loginLimiter: new LoginLimiter(settings.loginRateLimit, clock),
     faults: new FaultSwitches(),
+    sms: createSms(queries.sms, clock, settings.sms, outbox),
+    outbox,
+    uploads: options.uploadDir ? folderStore(options.uploadDir) : memoryStore(),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
-    onReseed: [],
+    onReseed: [() => outbox.clear(), () => ctx.uploads.clear()],
     log,
     sleep: options.sleep ?? realSleep,
     verifyPassword: options.verifyPassword ?? verifyPassword,

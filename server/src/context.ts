@@ -6,6 +6,8 @@ import type { Queries } from './db/queries';
 import type { Sessions } from './auth/sessions';
 import type { LoginLimiter } from './auth/rateLimit';
 import type { FaultSwitches } from './faults';
+import type { Outbox, Sms } from './sms';
+import type { UploadStore } from './uploads';
 
 /** What every route module gets: the state of one service instance. */
 export interface AppContext {
@@ -16,6 +18,11 @@ export interface AppContext {
   sessions: Sessions;
   loginLimiter: LoginLimiter;
   faults: FaultSwitches;
+  /** SMS codes: their budgets and checks, and the outbox they go to. */
+  sms: Sms;
+  outbox: Outbox;
+  /** The stored pictures' bytes. */
+  uploads: UploadStore;
   /** Version rules in force; the developer controls change them at run time. */
   version: { current: number; forcedCode: number | null };
   /** Drops caches of seeded data after a re-seed. */

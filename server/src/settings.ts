@@ -41,6 +41,23 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** How long a kept-alive connection may wait idle for its next request. */
   keepAliveTimeoutMs: number;
+  /** SMS verification codes: lifetime, the wait between two for a number, daily caps. */
+  sms: SmsLimits;
+  /** Largest picture an upload may store. */
+  uploadMaxBytes: number;
+  /** The fixed code the client sends with an enterprise authentication. */
+  authCode: string;
+}
+
+export interface SmsLimits {
+  codeTtlMs: number;
+  /** A number gets at most one code within this time. */
+  intervalMs: number;
+  /** Codes per number, and per sending address, within 24 hours. */
+  dailyPerPhone: number;
+  dailyPerAddress: number;
+  /** Wrong entries that use a code up. */
+  maxAttempts: number;
 }
 
 const HOUR = 3_600_000;
@@ -74,8 +91,19 @@ export function defaultSettings(): Settings {
     requestTimeoutMs: 30 * SECOND,
     connectionTimeoutMs: 2 * MINUTE,
     keepAliveTimeoutMs: 30 * SECOND,
+    sms: {
+      codeTtlMs: 5 * MINUTE,
+      intervalMs: MINUTE,
+      dailyPerPhone: 10,
+      dailyPerAddress: 50,
+      maxAttempts: 5,
+    },
+    uploadMaxBytes: 5 * 1024 * 1024,
+    authCode: '888888',
   };
 }
+
+const AUTH_CODE = /^[0-9A-Za-z]{1,20}$/;
 
 // An origin as a Content-Security-Policy source: scheme, host, and a port or "*".
 const FRAME_SOURCE = /^https?:\/\/[A-Za-z0-9.-]+(:(\d{1,5}|\*))?$/;
@@ -129,6 +157,10 @@ const envSchema = z.object({
   REQUEST_TIMEOUT_SECONDS: positiveInt.optional(),
   CONNECTION_TIMEOUT_SECONDS: positiveInt.optional(),
   KEEP_ALIVE_TIMEOUT_SECONDS: positiveInt.optional(),
+  SMS_DAILY_PER_PHONE: positiveInt.optional(),
+  SMS_DAILY_PER_ADDRESS: positiveInt.optional(),
+  UPLOAD_MAX_KB: positiveInt.optional(),
+  AUTH_CODE: z.string().regex(AUTH_CODE, '1-20 letters or digits').optional(),
 });
 
 export class SettingsError extends Error {}
@@ -204,6 +236,19 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     requestTimeoutMs: seconds(e.REQUEST_TIMEOUT_SECONDS) ?? d.requestTimeoutMs,
     connectionTimeoutMs: seconds(e.CONNECTION_TIMEOUT_SECONDS) ?? d.connectionTimeoutMs,
     keepAliveTimeoutMs: seconds(e.KEEP_ALIVE_TIMEOUT_SECONDS) ?? d.keepAliveTimeoutMs,
+    sms: {
+      ...d.sms,
+      dailyPerPhone: e.SMS_DAILY_PER_PHONE ?? d.sms.dailyPerPhone,
+      dailyPerAddress: e.SMS_DAILY_PER_ADDRESS ?? d.sms.dailyPerAddress,
+    },
+    uploadMaxBytes: e.UPLOAD_MAX_KB !== undefined ? e.UPLOAD_MAX_KB * 1024 : d.uploadMaxBytes,
+    // The client's EXPO_PUBLIC_AUTH_CODE and this must agree; both default to 888888.
+    // An invalid client value falls back to the default there too.
+    authCode:
+      e.AUTH_CODE ??
+      (AUTH_CODE.test(env.EXPO_PUBLIC_AUTH_CODE?.trim() ?? '')
+        ? env.EXPO_PUBLIC_AUTH_CODE!.trim()
+        : d.authCode),
   };
   const problems = crossChecks(settings);
   if (problems.length) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);

@@ -32,7 +32,7 @@ export function testService(
   {
     db: given,
     ...opts
-  }: Pick<BuildOptions, 'sleep' | 'verifyPassword' | 'devAccess'> & {
+  }: Pick<BuildOptions, 'sleep' | 'verifyPassword' | 'devAccess' | 'uploadDir' | 'onSms'> & {
     db?: TestService['db'];
   } = {},
 ): TestService {

@@ -26,6 +26,9 @@ import { envelope, START, testService } from './helpers';
 const SHIPPED: ReadonlyArray<readonly [string, string]> = [
   ['base', 'b2f84c04f019031dd979017bcd7dbb70c4ad3cd7eae040730c4dcc615299a887'],
   ['messages-totals', '03831e2cbfd173bff0b18acfa7808fa28f1dcc9ca5594efdfe22968611f72fa0'],
+  ['sms', '31baf31759d1b377a5da04575dd4b27ff2308816c361a9407f9cee9e1b8e78a0'],
+  ['uploads', 'd5ca4493b8434582dc897a1f8b7c4d7dd1c7a1afbc063bacaa6d78edf202d47c'],
+  ['authentication', '3d827e1f124b7cf0469b3cc790095aa0a1fcd8a1e5e32571b528c3c6ca32bd55'],
 ];
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -51,6 +54,28 @@ function numberedDatabase(file: string, count: number): Database.Database {
     })();
   }
   return db;
+}
+
+/** Drops what migrations after the numbered ones made, and the count goes back to theirs. */
+function withoutLaterMigrations(db: Database.Database): void {
+  const numbered = new Database(':memory:');
+  for (const id of NUMBERED_MIGRATIONS) numbered.exec(migrations.find((m) => m.id === id)!.sql);
+  const names = (d: Database.Database) =>
+    d.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().all();
+  const kept = new Set(names(numbered));
+  numbered.close();
+  db.pragma('foreign_keys = OFF');
+  for (const type of ['trigger', 'index', 'table']) {
+    const later = db
+      .prepare('SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE ?')
+      .pluck()
+      .all(type, 'sqlite_%') as string[];
+    for (const name of later.filter((n) => !kept.has(n))) {
+      db.exec(`DROP ${type.toUpperCase()} IF EXISTS "${name}"`);
+    }
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma(`user_version = ${NUMBERED_MIGRATIONS.length}`);
 }
 
 const recorded = (db: Database.Database) =>
@@ -97,8 +122,11 @@ describe('migrations', () => {
   test('a data folder made before the names keeps its data, sessions and read marks', async () => {
     const file = freshFile();
     const settings = defaultSettings();
-    const old = numberedDatabase(file, NUMBERED_MIGRATIONS.length);
+    // Seeded as today's service seeds, then taken back to what the numbered ones made: the seed
+    // of today needs the tables of today.
+    const old = numberedDatabase(file, allIds.length);
     seedDatabase(old, { settings, now: START });
+    withoutLaterMigrations(old);
     const demo = accountQueries(old).userByPhone(settings.demoPhone);
     assert.ok(demo);
     const token = createSessions(accountQueries(old), () => START, settings.tokenTtlMs).issue(
@@ -157,7 +185,8 @@ describe('migrations', () => {
 
   test('a file an older service re-seeded, emptying the record, is taken up again', () => {
     const db = new Database(':memory:');
-    migrate(db);
+    // An older service opens only what its count allows.
+    migrate(db, migrations.slice(0, NUMBERED_MIGRATIONS.length));
     db.exec('DELETE FROM schema_migrations');
     migrate(db);
     assert.deepEqual(recorded(db), allIds);

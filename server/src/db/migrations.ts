@@ -120,6 +120,61 @@ export const migrations: readonly Migration[] = [
   END;
   `,
   },
+  // SMS verification codes, kept as keyed digests: the outbox of the control surface alone
+  // holds the codes themselves, in memory.
+  {
+    id: 'sms',
+    sql: `
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+    code_digest TEXT NOT NULL,
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at);
+  CREATE INDEX sms_codes_address ON sms_codes(address, created_at);
+  `,
+  },
+  // Stored pictures: the file lies in the data folder under its generated name.
+  {
+    id: 'uploads',
+    sql: `
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  `,
+  },
+  // A firm's enterprise authentication, one per firm, and the enterprise types it names.
+  {
+    id: 'authentication',
+    sql: `
+  CREATE TABLE enterprise_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE authentications (
+    firm_id INTEGER PRIMARY KEY REFERENCES firms(id) ON DELETE CASCADE,
+    state TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    reject_reason TEXT NOT NULL DEFAULT '',
+    submitted_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    submitted_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );
+  CREATE INDEX authentications_state ON authentications(state, submitted_at);
+  `,
+  },
 ];
 
 /** Where a database records the migrations it has run. */

@@ -4,6 +4,8 @@ import type { AppContext } from '../context';
 import { fail, ok, type ApiEnvelope } from '../envelope';
 import { devAccessRefusal, type DevAccess } from '../http/devAccess';
 import { addBulkMessages } from '../seed/bulk';
+import { reviewAuthentication } from './authentication';
+import { PHONE_PATTERN } from '../settings';
 
 // Developer-only switches for tests and demos. Registered only when dev control is on, so in
 // a production run these paths do not exist.
@@ -24,6 +26,19 @@ const versionSchema = z.object({
   currentVersion: z.number().int().positive().optional(),
   forcedCode: z.number().int().min(0).max(999).nullable().optional(),
 });
+
+const phoneSchema = z.string().regex(PHONE_PATTERN);
+
+const smsQuerySchema = z.object({ phone: phoneSchema.optional() });
+
+const reviewSchema = z.discriminatedUnion('decision', [
+  z.object({ phone: phoneSchema, decision: z.literal('approve') }),
+  z.object({
+    phone: phoneSchema,
+    decision: z.literal('reject'),
+    reason: z.string().trim().min(1).max(200),
+  }),
+]);
 
 function parseDev<S extends z.ZodType>(schema: S, input: unknown) {
   const result = schema.safeParse(input ?? {});
@@ -83,6 +98,35 @@ function scopedRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => void)
     return ok({
       messages: addBulkMessages(ctx.db, { phone, count: input.value.messages, now: ctx.clock() }),
     });
+  });
+
+  // The SMS outbox, newest first: what the service would have sent.
+  app.get('/__dev/sms', (request) => {
+    const input = parseDev(smsQuerySchema, request.query);
+    return input.error ?? ok(ctx.outbox.list(input.value.phone));
+  });
+
+  // Authentications waiting for the broker, and its decision on one (by the submitter's phone).
+  app.get('/__dev/authentications', () =>
+    ok(
+      ctx.queries.authentication.inState('review').map((row) => ({
+        phone: row.phone,
+        firm: row.firm_name,
+        submittedAt: row.submitted_at,
+      })),
+    ),
+  );
+  post('/__dev/authentications/review', (body) => {
+    const input = parseDev(reviewSchema, body);
+    if (input.error) return input.error;
+    const { phone, ...decision } = input.value;
+    return reviewAuthentication(
+      ctx,
+      phone,
+      decision.decision === 'approve'
+        ? { approve: true }
+        : { approve: false, reason: decision.reason },
+    );
   });
 
   post('/__dev/reset', () => {

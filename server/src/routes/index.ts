@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { accountRoutes } from './accounts';
 import { areaRoutes } from './areas';
+import { authenticationRoutes } from './authentication';
 import { messageRoutes } from './messages';
 import { pendingRoutes } from './pending';
+import { smsRoutes } from './sms';
+import { uploadRoutes } from './uploads';
 import { versionRoutes } from './version';
 
 /**
@@ -16,6 +19,9 @@ const apiModules: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => void>
   versionRoutes,
   areaRoutes,
   messageRoutes,
+  smsRoutes,
+  uploadRoutes,
+  authenticationRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: AppContext): void {

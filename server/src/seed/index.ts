@@ -4,6 +4,7 @@ import { clearAllTables } from '../db/migrations';
 import type { Settings } from '../settings';
 import { CARRIERS, seedCarriers, seedDemoAccount, syncDemoAccount } from './accounts';
 import { districtAddresses, seedAreas } from './areas';
+import { seedEnterpriseTypes } from './authentication';
 import { seedMessages } from './messages';
 import { createRandom } from './random';
 
@@ -33,6 +34,7 @@ export function seedDatabase(db: Database, { settings, now }: SeedOptions): void
       places: districtAddresses(q.areas, FREIGHT_PROVINCES),
       now,
     });
+    seedEnterpriseTypes(q.authentication);
   })();
 }
 
@@ -50,5 +52,7 @@ export function reseedDatabase(db: Database, opts: SeedOptions): void {
 }
 
 export function ensureDemoAccount(db: Database, opts: SeedOptions): void {
-  syncDemoAccount(createQueries(db).accounts, opts.settings, opts.now);
+  const q = createQueries(db);
+  syncDemoAccount(q.accounts, opts.settings, opts.now);
+  seedEnterpriseTypes(q.authentication);
 }

@@ -1,8 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { accountQueries } from './accounts';
 import { areaQueries } from './areas';
+import { authenticationQueries } from './authentication';
 import { evaluationQueries } from './evaluations';
 import { messageQueries } from './messages';
+import { smsQueries } from './sms';
+import { uploadQueries } from './uploads';
 
 // One module per area. Every statement is prepared once with placeholders; request values only
 // ever travel as bound parameters.
@@ -13,6 +16,9 @@ export function createQueries(db: Database) {
     areas: areaQueries(db),
     messages: messageQueries(db),
     evaluations: evaluationQueries(db),
+    sms: smsQueries(db),
+    uploads: uploadQueries(db),
+    authentication: authenticationQueries(db),
   };
 }
 
