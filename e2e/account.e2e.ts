@@ -189,6 +189,9 @@ async function fillAuthentication(page: Page, photo: Buffer) {
   await expect(page.getByPlaceholder('请输入统一社会信用代码')).toHaveValue('91320102MA1X2Y3Z4Q');
   for (const uploader of ['uploader-idImageUp', 'uploader-idImageDown', 'uploader-carImageUp']) {
     await choosePhoto(page, uploader, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    // The toast of the upload before may still show; the delete button comes only once this
+    // picture is up and in the form.
+    await expect(page.getByTestId(uploader).getByLabel('删除图片')).toBeVisible();
     await expect(page.getByText('图片上传成功')).toBeVisible();
     await expect(page.getByTestId(uploader).getByTestId('photo-thumbnail')).toBeVisible();
   }
