@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
 import type { Database } from 'better-sqlite3';
 import { defaultSettings, type Settings } from './settings';
 import type { AppContext } from './context';
@@ -18,6 +19,7 @@ import { devRoutes } from './routes/dev';
 import { webRoutes } from './routes/web';
 import { siteRoutes } from './sites';
 import { reseedDatabase } from './seed';
+import { createPushHub, MAX_FRAME_BYTES } from './push';
 
 export { defaultSettings, loadSettings, type Settings } from './settings';
 
@@ -69,14 +71,21 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     options.log ?? ((message: string, error?: unknown) => console.error(message, error ?? ''));
   migrate(db);
   const queries = createQueries(db);
+  const sessions = createSessions(queries.accounts, clock, settings.tokenTtlMs);
   const ctx: AppContext = {
     db,
     clock,
     settings,
     queries,
-    sessions: createSessions(queries.accounts, clock, settings.tokenTtlMs),
+    sessions,
     loginLimiter: new LoginLimiter(settings.loginRateLimit, clock),
     faults: new FaultSwitches(),
+    push: createPushHub({
+      clock,
+      resolve: (token) => sessions.resolve(token),
+      pingMs: settings.push.pingMs,
+      helloMs: settings.push.helloMs,
+    }),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
     onReseed: [],
     log,
@@ -135,6 +144,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       }
     },
   );
+
+  // Before every route, so that it sees each one (the push socket shares the API's port).
+  void app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  ctx.onReseed.push(() => ctx.push.reset());
+  app.addHook('onClose', async () => ctx.push.stop());
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;

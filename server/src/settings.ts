@@ -41,6 +41,12 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** How long a kept-alive connection may wait idle for its next request. */
   keepAliveTimeoutMs: number;
+  /**
+   * The push sockets: pinged this often, well inside the connection time-out, so an open socket
+   * never counts as idle and one whose peer has gone is found; and the time a new one has to
+   * say hello.
+   */
+  push: { pingMs: number; helloMs: number };
 }
 
 const HOUR = 3_600_000;
@@ -74,6 +80,7 @@ export function defaultSettings(): Settings {
     requestTimeoutMs: 30 * SECOND,
     connectionTimeoutMs: 2 * MINUTE,
     keepAliveTimeoutMs: 30 * SECOND,
+    push: { pingMs: 25 * SECOND, helloMs: 10 * SECOND },
   };
 }
 
@@ -204,6 +211,7 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     requestTimeoutMs: seconds(e.REQUEST_TIMEOUT_SECONDS) ?? d.requestTimeoutMs,
     connectionTimeoutMs: seconds(e.CONNECTION_TIMEOUT_SECONDS) ?? d.connectionTimeoutMs,
     keepAliveTimeoutMs: seconds(e.KEEP_ALIVE_TIMEOUT_SECONDS) ?? d.keepAliveTimeoutMs,
+    push: d.push,
   };
   const problems = crossChecks(settings);
   if (problems.length) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);

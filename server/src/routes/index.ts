@@ -4,6 +4,7 @@ import { accountRoutes } from './accounts';
 import { areaRoutes } from './areas';
 import { messageRoutes } from './messages';
 import { pendingRoutes } from './pending';
+import { pushRoutes } from './push';
 import { versionRoutes } from './version';
 
 /**
@@ -16,6 +17,7 @@ const apiModules: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => void>
   versionRoutes,
   areaRoutes,
   messageRoutes,
+  pushRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: AppContext): void {
