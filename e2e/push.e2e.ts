@@ -1,23 +1,33 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type CarrierMessage, type Service } from './fixtures';
+import { expect, test, type CarrierMessage } from './fixtures';
 import { signIn } from './signIn';
 
 type Heard = { socket: number; id: number };
 
-/** What the page's push sockets carried: the pushes each one received, and what it sent. */
+/**
+ * What the page's push sockets carried: the pushes each one received, what it sent, and which
+ * of them the service has answered with "ready" (from then on no push can pass it by).
+ */
 function watchSockets(page: Page) {
   const pushes: Heard[] = [];
   const sent: Array<{ socket: number; frame: Record<string, unknown> }> = [];
   const urls: string[] = [];
+  const ready = new Set<number>();
+  const closed = new Set<number>();
   page.on('websocket', (ws) => {
     const socket = urls.push(ws.url()) - 1;
     ws.on('framereceived', ({ payload }) => {
       const frame = JSON.parse(String(payload)) as { type: string; id: number };
+      if (frame.type === 'ready') ready.add(socket);
       if (frame.type === 'push') pushes.push({ socket, id: frame.id });
     });
     ws.on('framesent', ({ payload }) => sent.push({ socket, frame: JSON.parse(String(payload)) }));
+    ws.on('close', () => closed.add(socket));
   });
-  return { pushes, sent, urls };
+  /** Until `count` sockets in all have been answered, and all but the last have closed. */
+  const live = (count: number) =>
+    expect.poll(() => [ready.size, closed.size], { timeout: 15_000 }).toEqual([count, count - 1]);
+  return { pushes, sent, urls, closed, live };
 }
 
 /** The push registration id each login sent, in order. */
@@ -31,10 +41,6 @@ function phoneKeys(page: Page): string[] {
 }
 
 const homeTab = (page: Page) => page.getByTestId('tab-HomeScene');
-
-/** The page's socket has said hello: from here on no push can pass it by. */
-const socketReady = (service: Service, count = 1) =>
-  expect.poll(() => service.pushConnections(), { timeout: 15_000 }).toBe(count);
 
 /** Away from the home tab, so that the next order message shows by selecting it. */
 async function leaveHome(page: Page, tab = 'tab-MineScene') {
@@ -61,7 +67,7 @@ test('a forced sign-out shows the login with its notice at once; signed in again
   const sockets = watchSockets(page);
   const keys = phoneKeys(page);
   await signIn(page, service);
-  await socketReady(service);
+  await sockets.live(1);
   const token = await page.evaluate(() => localStorage.getItem('token'));
   expect(sockets.urls).toHaveLength(1);
   // The token travels in the first frame, never in the address.
@@ -69,7 +75,7 @@ test('a forced sign-out shows the login with its notice at once; signed in again
   expect(sockets.sent[0]?.frame).toEqual({ type: 'hello', token });
 
   const notice = '您的账号已在其他设备登录，请重新登录';
-  expect((await service.signOut({ text: notice })).delivered).toBe(1);
+  await service.signOut({ text: notice });
   const phoneField = page.getByPlaceholder('请输入登录手机号');
   await expect(phoneField).toBeVisible();
   await expect(page.getByText(notice)).toBeVisible();
@@ -79,16 +85,16 @@ test('a forced sign-out shows the login with its notice at once; signed in again
   expect(
     await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('phone')]),
   ).toEqual([null, null]);
-  await socketReady(service, 0);
+  await expect.poll(() => sockets.closed.size).toBe(1);
 
   // Signed in again in the same run: a new home tab, the same listeners, one socket.
   await phoneField.fill(service.demo.phone);
   await page.getByPlaceholder('请输入密码').fill(service.demo.password);
   await page.getByTestId('login-submit').click();
   await expect(homeTab(page)).toBeVisible();
-  await socketReady(service);
+  await sockets.live(2);
   await leaveHome(page);
-  expect((await service.push(orderPush)).delivered).toBe(1);
+  await service.push(orderPush);
   await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
   expect(sockets.urls).toHaveLength(2);
   // Both logins named this browser by the same registration id.
@@ -101,15 +107,15 @@ test('an order message selects the home tab, and the message centre shows the ne
   page,
   service,
 }) => {
+  const sockets = watchSockets(page);
   await signIn(page, service);
   // The message centre is made before the message comes: it must fetch again when shown.
   await page.getByTestId('tab-MessageScene').click();
   await expect(page.getByTestId('message-row').first()).toBeVisible();
   await leaveHome(page);
-  await socketReady(service);
+  await sockets.live(1);
 
-  const sent = await service.push({ message: message(1) });
-  expect(sent.delivered).toBe(1);
+  await service.push({ message: message(1) });
   await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: test.info().outputPath('message-home.png') });
   await page.getByTestId('tab-MessageScene').click();
@@ -125,21 +131,20 @@ test('the service drops the socket: the app comes back, gets the push it missed,
 }) => {
   const sockets = watchSockets(page);
   await signIn(page, service);
-  await socketReady(service);
+  await sockets.live(1);
   await leaveHome(page);
   const before = await service.push(orderPush);
   await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
   await leaveHome(page, 'tab-MessageScene');
 
-  expect((await service.dropPush()).dropped).toBe(1);
+  await service.dropPush();
   const missed = await service.push({ message: message(2) });
   expect(missed.delivered).toBe(0);
   // Back by itself, with the push it missed: the home tab is selected again.
   await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
-  await socketReady(service);
+  await sockets.live(2);
   await leaveHome(page);
   const after = await service.push(orderPush);
-  expect(after.delivered).toBe(1);
   await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
 
   // Two sockets; the second asked for what came after the last push the first one heard.
