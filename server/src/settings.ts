@@ -42,9 +42,9 @@ export interface Settings {
   /** How long a kept-alive connection may wait idle for its next request. */
   keepAliveTimeoutMs: number;
   /**
-   * The push sockets: pinged this often, well inside the connection time-out, so an open socket
-   * never counts as idle and one whose peer has gone is found; and the time a new one has to
-   * say hello.
+   * The push sockets: pinged this often, so that one whose peer has gone is found and no proxy
+   * on the way takes an open one for idle (the time-outs above stop at the upgrade: Node drops
+   * them for a socket it hands over); and the time a new one has to say hello.
    */
   push: { pingMs: number; helloMs: number };
 }
