@@ -1,17 +1,25 @@
 #!/usr/bin/env node
 // npm run bench: every figure against the built web app and the stand-in service, in one run.
-// Usage: node bench/run.mjs [--runs=N] [--only=bundle,cold,taps,heap,list,service] [--verbose]
+// Usage: node bench/run.mjs [--runs=N] [--only=bundle,cold,taps,heap,list,service,push,fanout]
+//        [--verbose]
 // Prints a table, writes bench/results/<timestamp>.json, and exits 1 only when a budget is
 // missed by more than the run's own spread (2 when a figure could not be measured at all).
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { figures } from './figures/index.mjs';
+import push from './figures/push.mjs';
+import pushFanout from './figures/pushFanout.mjs';
 import { createContext } from './lib/context.mjs';
 import { table, writeJson } from './lib/report.mjs';
 import { median, spread, verdict } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Figures of a full run only: they need the app's own push channel, which the smoke's fixture
+// page does not speak.
+const fullRunOnly = [push, pushFanout];
+export const allFigures = [...figures, ...fullRunOnly];
 
 /** Runs the selected figures; returns the run record (rows, details, verdicts). */
 export async function runBench({
@@ -22,7 +30,8 @@ export async function runBench({
   verbose,
   log = console.error,
 }) {
-  const selected = only?.length ? figures.filter((f) => only.includes(f.id)) : figures;
+  const pool = smoke ? figures : allFigures;
+  const selected = only?.length ? pool.filter((f) => only.includes(f.id)) : pool;
   const ctx = createContext({ root, smoke, runs, log, verbose });
   const startedAt = new Date().toISOString();
   const rows = [];
@@ -131,9 +140,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(2);
   }
   const only = arg('only')?.split(',').filter(Boolean);
-  const unknown = only?.filter((id) => !figures.some((f) => f.id === id)) ?? [];
+  const unknown = only?.filter((id) => !allFigures.some((f) => f.id === id)) ?? [];
   if (unknown.length) {
-    console.error(`unknown figure ${unknown.join(', ')}; choose from ${figures.map((f) => f.id)}`);
+    console.error(
+      `unknown figure ${unknown.join(', ')}; choose from ${allFigures.map((f) => f.id)}`,
+    );
     process.exit(2);
   }
   const verbose = process.argv.includes('--verbose');

@@ -28,6 +28,22 @@ export type Fault = {
   times?: number;
 };
 
+/** An order message as a carrier's action writes it (the message record's field names). */
+export type CarrierMessage = {
+  Title: string;
+  Content: string;
+  StartingAddress?: string;
+  DestinationAddress?: string;
+  GoodsName?: string;
+  Weight?: number;
+  OrderNumber?: string;
+};
+
+/** Whom a push is for: the demo account unless a phone is given. */
+type PushTarget = { phone?: string };
+/** A push as the service sent it: its id, and to how many open sockets. */
+export type Sent = { id: number; delivered: number };
+
 export type Service = {
   url: string;
   demo: { phone: string; password: string };
@@ -44,6 +60,20 @@ export type Service = {
     phone: string,
     decision: { approve: true } | { approve: false; reason: string },
   ): Promise<void>;
+  /**
+   * A push: an order message as a carrier would make it (the message row, then its push), or a
+   * raw payload as the push service would hand it over.
+   */
+  push(
+    push: PushTarget &
+      ({ message: CarrierMessage } | { payload: { alertContent: string; extras?: string } }),
+  ): Promise<Sent & { messageId?: number }>;
+  /** A forced sign-out, with the notice's text or the service's own. */
+  signOut(push?: PushTarget & { text?: string }): Promise<Sent>;
+  /** Cuts the push sockets as a network drop would; the app comes back by itself. */
+  dropPush(who?: PushTarget): Promise<{ dropped: number }>;
+  /** Push sockets that said hello. */
+  pushConnections(): Promise<number>;
 };
 
 type Started = { url: string; demo: Service['demo']; child: ChildProcess; output: string[] };
@@ -104,17 +134,25 @@ function stopService(child: ChildProcess): Promise<void> {
   });
 }
 
-// The control surface takes JSON only, even where there is nothing to send.
-async function control(baseUrl: string, method: string, route: string, body: unknown = {}) {
+// The control surface takes JSON only, even where there is nothing to send. Resolves with the
+// answer's Data.
+async function control<T = unknown>(
+  baseUrl: string,
+  method: string,
+  route: string,
+  body: unknown = {},
+): Promise<T> {
   const res = await fetch(`${baseUrl}/__dev/${route}`, {
     method,
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: method === 'GET' ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  if (!res.ok || /"Success":false/.test(text)) {
+  const answer = JSON.parse(text) as { Success?: boolean; Data?: T };
+  if (!res.ok || answer.Success === false) {
     throw new Error(`${method} /__dev/${route} answered ${res.status}: ${text}`);
   }
+  return answer.Data as T;
 }
 
 async function smsCode(baseUrl: string, phone: string): Promise<string> {
@@ -153,19 +191,24 @@ export const test = base.extend<
       const service: Service = {
         url,
         demo: started.demo,
-        fault: (f) => control(url, 'POST', 'faults', f),
-        clearFaults: () => control(url, 'DELETE', 'faults'),
-        version: (v) => control(url, 'POST', 'version', v),
-        expireSessions: () => control(url, 'POST', 'sessions/expire'),
-        reset: () => control(url, 'POST', 'reset'),
         smsCode: (phone) => smsCode(url, phone),
-        reviewAuthentication: (phone, decision) =>
-          control(url, 'POST', 'authentications/review', {
+        reviewAuthentication: async (phone, decision) =>
+          void (await control(url, 'POST', 'authentications/review', {
             phone,
             ...(decision.approve
               ? { decision: 'approve' }
               : { decision: 'reject', reason: decision.reason }),
-          }),
+          })),
+        fault: async (f) => void (await control(url, 'POST', 'faults', f)),
+        clearFaults: async () => void (await control(url, 'DELETE', 'faults')),
+        version: async (v) => void (await control(url, 'POST', 'version', v)),
+        expireSessions: async () => void (await control(url, 'POST', 'sessions/expire')),
+        reset: async () => void (await control(url, 'POST', 'reset')),
+        push: (p) => control(url, 'POST', 'push', p),
+        signOut: (p = {}) => control(url, 'POST', 'sign-out', p),
+        dropPush: (who = {}) => control(url, 'POST', 'push/drop', who),
+        pushConnections: async () =>
+          (await control<{ connections: number }>(url, 'GET', 'push')).connections,
       };
       running = service;
       try {

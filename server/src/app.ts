@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
 import type { Database } from 'better-sqlite3';
 import { defaultSettings, type Settings } from './settings';
 import type { AppContext } from './context';
@@ -20,6 +21,7 @@ import { siteRoutes } from './sites';
 import { reseedDatabase } from './seed';
 import { createOutbox, createSms, type SentSms } from './sms';
 import { folderStore, memoryStore } from './uploads';
+import { createPushHub, MAX_FRAME_BYTES } from './push';
 
 export { defaultSettings, loadSettings, type Settings } from './settings';
 
@@ -76,17 +78,24 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   migrate(db);
   const queries = createQueries(db);
   const outbox = createOutbox(options.onSms);
+  const sessions = createSessions(queries.accounts, clock, settings.tokenTtlMs);
   const ctx: AppContext = {
     db,
     clock,
     settings,
     queries,
-    sessions: createSessions(queries.accounts, clock, settings.tokenTtlMs),
+    sessions,
     loginLimiter: new LoginLimiter(settings.loginRateLimit, clock),
     faults: new FaultSwitches(),
     sms: createSms(queries.sms, clock, settings.sms, outbox),
     outbox,
     uploads: options.uploadDir ? folderStore(options.uploadDir) : memoryStore(),
+    push: createPushHub({
+      clock,
+      resolve: (token) => sessions.resolve(token),
+      pingMs: settings.push.pingMs,
+      helloMs: settings.push.helloMs,
+    }),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
     onReseed: [() => outbox.clear(), () => ctx.uploads.clear()],
     log,
@@ -145,6 +154,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       }
     },
   );
+
+  // Before every route, so that it sees each one (the push socket shares the API's port).
+  void app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  ctx.onReseed.push(() => ctx.push.reset());
+  app.addHook('onClose', async () => ctx.push.stop());
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;

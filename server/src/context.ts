@@ -8,6 +8,7 @@ import type { LoginLimiter } from './auth/rateLimit';
 import type { FaultSwitches } from './faults';
 import type { Outbox, Sms } from './sms';
 import type { UploadStore } from './uploads';
+import type { PushHub } from './push';
 
 /** What every route module gets: the state of one service instance. */
 export interface AppContext {
@@ -23,6 +24,8 @@ export interface AppContext {
   outbox: Outbox;
   /** The stored pictures' bytes. */
   uploads: UploadStore;
+  /** The push channel: `push.send(userId, payload)` reaches every device of the user. */
+  push: PushHub;
   /** Version rules in force; the developer controls change them at run time. */
   version: { current: number; forcedCode: number | null };
   /** Drops caches of seeded data after a re-seed. */

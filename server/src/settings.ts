@@ -47,6 +47,12 @@ export interface Settings {
   uploadMaxBytes: number;
   /** The fixed code the client sends with an enterprise authentication. */
   authCode: string;
+  /**
+   * The push sockets: pinged this often, so that one whose peer has gone is found and no proxy
+   * on the way takes an open one for idle (the time-outs above stop at the upgrade: Node drops
+   * them for a socket it hands over); and the time a new one has to say hello.
+   */
+  push: { pingMs: number; helloMs: number };
 }
 
 export interface SmsLimits {
@@ -100,6 +106,7 @@ export function defaultSettings(): Settings {
     },
     uploadMaxBytes: 5 * 1024 * 1024,
     authCode: '888888',
+    push: { pingMs: 25 * SECOND, helloMs: 10 * SECOND },
   };
 }
 
@@ -249,6 +256,7 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
       (AUTH_CODE.test(env.EXPO_PUBLIC_AUTH_CODE?.trim() ?? '')
         ? env.EXPO_PUBLIC_AUTH_CODE!.trim()
         : d.authCode),
+    push: d.push,
   };
   const problems = crossChecks(settings);
   if (problems.length) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);

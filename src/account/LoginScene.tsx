@@ -6,6 +6,7 @@ import { Images } from '../assets/Images';
 import { CommonButton } from '../components/CommonButton';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { Scene } from '../components/Scene';
+import { getRegistrationId } from '../platform/push/registrationId';
 import { CommonUtil } from '../service/CommonUtil';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { session } from '../service/session';
@@ -36,9 +37,11 @@ export function LoginScene() {
   const phone = useStore(loginDraftStore, (s) => s.phone);
   const passwrod = useStore(loginDraftStore, (s) => s.passwrod);
   const hasText = useStore(loginDraftStore, (s) => s.hasText);
-  const [regid] = useState('');
+  const [regid, setRegid] = useState('');
 
   useEffect(startDraft, []);
+  // Straight from its module: the rest of the push client stays out of the first screen.
+  useEffect(() => getRegistrationId(setRegid), []);
 
   const ready = hasText && passwrod.length >= 6;
   return (

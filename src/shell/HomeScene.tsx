@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import {
   Image,
   StyleSheet,
@@ -16,6 +16,7 @@ import { useAppName } from './AppState';
 import { lineBgColor } from '../components/look';
 import { Scene } from '../components/Scene';
 import type { TitledSceneKey } from '../navigation/sceneParams';
+import { startPushListeners } from './pushListeners';
 
 type MenuEntry = {
   title: string;
@@ -122,6 +123,8 @@ const MenuCell = memo(function MenuCell({ entry }: { entry: MenuEntry }) {
 /** The home menu: two groups of entries that open the order and transport screens. */
 export const HomeScene = memo(function HomeScene() {
   const appName = useAppName();
+  // The first home tab of the run registers them; later ones find them there.
+  useEffect(startPushListeners, []);
   return (
     <Scene bar={{ title: appName, titleFlag: true, showGoBack: false }} scroll>
       {MENU_GROUPS.map((group) => (

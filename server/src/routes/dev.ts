@@ -6,6 +6,7 @@ import { devAccessRefusal, type DevAccess } from '../http/devAccess';
 import { addBulkMessages } from '../seed/bulk';
 import { reviewAuthentication } from './authentication';
 import { PHONE_PATTERN } from '../settings';
+import { createMessage, newMessageSchema } from './messages';
 
 // Developer-only switches for tests and demos. Registered only when dev control is on, so in
 // a production run these paths do not exist.
@@ -39,6 +40,25 @@ const reviewSchema = z.discriminatedUnion('decision', [
     reason: z.string().trim().min(1).max(200),
   }),
 ]);
+// Whom a push is for: the demo account unless a phone is given.
+const phone = phoneSchema.optional();
+
+const pushSchema = z
+  .object({
+    phone,
+    // A raw notification, as the push service would hand it over.
+    payload: z
+      .object({ alertContent: z.string().max(500), extras: z.string().max(2000).optional() })
+      .optional(),
+    // An order message as a carrier's action makes it: the message row, then its push.
+    message: newMessageSchema.optional(),
+  })
+  .refine((b) => (b.payload === undefined) !== (b.message === undefined), {
+    message: 'payload or message, one of them',
+  });
+
+const signOutSchema = z.object({ phone, text: z.string().trim().min(1).max(200).optional() });
+const whoSchema = z.object({ phone });
 
 function parseDev<S extends z.ZodType>(schema: S, input: unknown) {
   const result = schema.safeParse(input ?? {});
@@ -128,6 +148,43 @@ function scopedRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => void)
         : { approve: false, reason: decision.reason },
     );
   });
+
+  const userOf = (given: string | undefined) =>
+    ctx.queries.accounts.userByPhone(given ?? ctx.settings.demoPhone);
+
+  post('/__dev/push', (body) => {
+    const input = parseDev(pushSchema, body);
+    if (input.error) return input.error;
+    const user = userOf(input.value.phone);
+    if (!user) return fail('用户不存在');
+    const { payload, message } = input.value;
+    if (message) {
+      const made = createMessage(ctx, user.id, message);
+      return ok({ ...made.push, messageId: made.messageId });
+    }
+    return ok(ctx.push.send(user.id, payload ?? { alertContent: '' }));
+  });
+
+  post('/__dev/sign-out', (body) => {
+    const input = parseDev(signOutSchema, body);
+    if (input.error) return input.error;
+    const user = userOf(input.value.phone);
+    if (!user) return fail('用户不存在');
+    return ok(ctx.push.signOut(user.id, input.value.text));
+  });
+
+  // Cuts the push sockets (of one user, or all) as a network drop would; the app comes back.
+  post('/__dev/push/drop', (body) => {
+    const input = parseDev(whoSchema, body);
+    if (input.error) return input.error;
+    const user = input.value.phone === undefined ? undefined : userOf(input.value.phone);
+    if (input.value.phone !== undefined && !user) return fail('用户不存在');
+    return ok({ dropped: ctx.push.drop(user?.id) });
+  });
+
+  app.get('/__dev/push', () =>
+    ok({ stream: ctx.push.stream, connections: ctx.push.connections() }),
+  );
 
   post('/__dev/reset', () => {
     reseed();

@@ -7,6 +7,7 @@ import { messageRoutes } from './messages';
 import { pendingRoutes } from './pending';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './uploads';
+import { pushRoutes } from './push';
 import { versionRoutes } from './version';
 
 /**
@@ -22,6 +23,7 @@ const apiModules: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => void>
   smsRoutes,
   uploadRoutes,
   authenticationRoutes,
+  pushRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: AppContext): void {
