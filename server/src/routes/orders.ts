@@ -652,14 +652,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
             ? done
             : fail('该分单订单号已被使用，请重新进入分单页面');
         }
+        const next = transition(orderTransitions, order.state, 'split');
+        if (!next.ok) return fail(next.message);
         // Numbers the split screen was given: the order's number, "-", a proposal's sequence.
         const prefix = `${order.order_number}-`;
         const seq = v.OrderNumber.startsWith(prefix) ? v.OrderNumber.slice(prefix.length) : '';
         if (!/^\d{1,6}$/.test(seq) || Number(seq) < 1 || Number(seq) > order.split_seq) {
           return fail('分单订单号不正确，请重新进入分单页面');
         }
-        const next = transition(orderTransitions, order.state, 'split');
-        if (!next.ok) return fail(next.message);
         const share = transition(splitTransitions, 'planned', 'handOver');
         if (!share.ok) return fail(share.message);
         const free = unsplit(order);
