@@ -17,7 +17,7 @@ import {
 } from '../src/db/migrations';
 import { openDatabase } from '../src/db/open';
 import { defaultSettings } from '../src/app';
-import { seedDatabase } from '../src/seed';
+import { seedAccountsAndMessages, seedDatabase } from '../src/seed';
 import { envelope, START, testService } from './helpers';
 
 // Every migration that has run somewhere, by the SHA-256 of its text. A migration that has run
@@ -29,6 +29,11 @@ const SHIPPED: ReadonlyArray<readonly [string, string]> = [
   ['sms', '31baf31759d1b377a5da04575dd4b27ff2308816c361a9407f9cee9e1b8e78a0'],
   ['uploads', 'd5ca4493b8434582dc897a1f8b7c4d7dd1c7a1afbc063bacaa6d78edf202d47c'],
   ['authentication', '3d827e1f124b7cf0469b3cc790095aa0a1fcd8a1e5e32571b528c3c6ca32bd55'],
+  ['receiving', 'e2a9517c0246a82a787bdc51766557fa0f5695b313ff6d5e35008f62136511ff'],
+  ['providers', 'bc68e661f4a8317f19d84e632a792229a30ec8e4ba1c6b21246d151f22d0a9da'],
+  ['goods', '034deca2bd6682724093f938cd73885baf91b0030c51c31e779f03809f75bf8b'],
+  ['carriers', 'b26415cd7b7d2fa6feeb45269b9394cfe4fe3fb0c3785e127680f47edbdec9ac'],
+  ['orders', '0d66bae6fa67d1fb18b2a419779a94af55e36d30c064ff0e43af8d8ba2cfcccf'],
 ];
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -54,28 +59,6 @@ function numberedDatabase(file: string, count: number): Database.Database {
     })();
   }
   return db;
-}
-
-/** Drops what migrations after the numbered ones made, and the count goes back to theirs. */
-function withoutLaterMigrations(db: Database.Database): void {
-  const numbered = new Database(':memory:');
-  for (const id of NUMBERED_MIGRATIONS) numbered.exec(migrations.find((m) => m.id === id)!.sql);
-  const names = (d: Database.Database) =>
-    d.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().all();
-  const kept = new Set(names(numbered));
-  numbered.close();
-  db.pragma('foreign_keys = OFF');
-  for (const type of ['trigger', 'index', 'table']) {
-    const later = db
-      .prepare('SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE ?')
-      .pluck()
-      .all(type, 'sqlite_%') as string[];
-    for (const name of later.filter((n) => !kept.has(n))) {
-      db.exec(`DROP ${type.toUpperCase()} IF EXISTS "${name}"`);
-    }
-  }
-  db.pragma('foreign_keys = ON');
-  db.pragma(`user_version = ${NUMBERED_MIGRATIONS.length}`);
 }
 
 const recorded = (db: Database.Database) =>
@@ -122,11 +105,9 @@ describe('migrations', () => {
   test('a data folder made before the names keeps its data, sessions and read marks', async () => {
     const file = freshFile();
     const settings = defaultSettings();
-    // Seeded as today's service seeds, then taken back to what the numbered ones made: the seed
-    // of today needs the tables of today.
-    const old = numberedDatabase(file, allIds.length);
-    seedDatabase(old, { settings, now: START });
-    withoutLaterMigrations(old);
+    const old = numberedDatabase(file, NUMBERED_MIGRATIONS.length);
+    // What the service of that version seeded.
+    seedAccountsAndMessages(old, { settings, now: START });
     const demo = accountQueries(old).userByPhone(settings.demoPhone);
     assert.ok(demo);
     const token = createSessions(accountQueries(old), () => START, settings.tokenTtlMs).issue(
@@ -162,30 +143,34 @@ describe('migrations', () => {
     again.close();
   });
 
+  // The appended examples have names no area uses, so they never meet a real migration.
   test('one appended later runs on such a file, and only it', () => {
     const db = numberedDatabase(':memory:', NUMBERED_MIGRATIONS.length);
     db.exec("INSERT INTO firms (name, organization_code) VALUES ('f', 'c')");
-    const orders: Migration = { id: 'orders', sql: 'CREATE TABLE orders (id INTEGER PRIMARY KEY)' };
-    migrate(db, [...migrations, orders]);
-    assert.deepEqual(recorded(db), [...allIds, 'orders']);
+    const laterA: Migration = {
+      id: 'later-a',
+      sql: 'CREATE TABLE later_a (id INTEGER PRIMARY KEY)',
+    };
+    migrate(db, [...migrations, laterA]);
+    assert.deepEqual(recorded(db), [...allIds, 'later-a']);
     assert.equal(version(db), allIds.length + 1);
     assert.equal(db.prepare('SELECT count(*) FROM firms').pluck().get(), 1);
-    assert.ok(tables(db).includes('orders'));
+    assert.ok(tables(db).includes('later_a'));
   });
 
   test('entries appended on two branches both run, whichever order the merge gives', () => {
-    const orders: Migration = { id: 'orders', sql: 'CREATE TABLE orders (id INTEGER)' };
-    const transport: Migration = { id: 'transport', sql: 'CREATE TABLE transport (id INTEGER)' };
+    const laterA: Migration = { id: 'later-a', sql: 'CREATE TABLE later_a (id INTEGER)' };
+    const laterB: Migration = { id: 'later-b', sql: 'CREATE TABLE later_b (id INTEGER)' };
     const db = new Database(':memory:');
-    migrate(db, [...migrations, orders]);
-    migrate(db, [...migrations, transport, orders]);
-    assert.deepEqual(recorded(db), [...allIds, 'orders', 'transport']);
-    assert.ok(tables(db).includes('transport'));
+    migrate(db, [...migrations, laterA]);
+    migrate(db, [...migrations, laterB, laterA]);
+    assert.deepEqual(recorded(db), [...allIds, 'later-a', 'later-b']);
+    assert.ok(tables(db).includes('later_b'));
   });
 
   test('a file an older service re-seeded, emptying the record, is taken up again', () => {
     const db = new Database(':memory:');
-    // An older service opens only what its count allows.
+    // Only a file it could open: one with no more than its numbered migrations.
     migrate(db, migrations.slice(0, NUMBERED_MIGRATIONS.length));
     db.exec('DELETE FROM schema_migrations');
     migrate(db);
@@ -204,9 +189,9 @@ describe('migrations', () => {
     [
       'a migration this service does not know',
       (db) => {
-        migrate(db, [...migrations, { id: 'orders', sql: 'CREATE TABLE orders (id INTEGER)' }]);
+        migrate(db, [...migrations, { id: 'later-a', sql: 'CREATE TABLE later_a (id INTEGER)' }]);
       },
-      /does not know \(orders\)/,
+      /does not know \(later-a\)/,
     ],
     ['a numbered version past the last one', (db) => db.pragma('user_version = 3'), /version 3/],
   ];
@@ -226,14 +211,14 @@ describe('migrations', () => {
     const db = new Database(':memory:');
     migrate(db);
     const broken: Migration = {
-      id: 'orders',
-      sql: 'CREATE TABLE orders (id INTEGER); INSERT INTO nowhere VALUES (1);',
+      id: 'later-a',
+      sql: 'CREATE TABLE later_a (id INTEGER); INSERT INTO nowhere VALUES (1);',
     };
     assert.throws(() => migrate(db, [...migrations, broken]), /nowhere/);
     assert.deepEqual(recorded(db), allIds);
     assert.equal(version(db), allIds.length);
-    assert.ok(!tables(db).includes('orders'));
-    migrate(db, [...migrations, { ...broken, sql: 'CREATE TABLE orders (id INTEGER);' }]);
-    assert.deepEqual(recorded(db), [...allIds, 'orders']);
+    assert.ok(!tables(db).includes('later_a'));
+    migrate(db, [...migrations, { ...broken, sql: 'CREATE TABLE later_a (id INTEGER);' }]);
+    assert.deepEqual(recorded(db), [...allIds, 'later-a']);
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok, type ApiEnvelope } from '../envelope';
 import { devAccessRefusal, type DevAccess } from '../http/devAccess';
-import { addBulkMessages } from '../seed/bulk';
+import { addBulkMessages, addBulkOrders } from '../seed/bulk';
 import { reviewAuthentication } from './authentication';
 import { PHONE_PATTERN } from '../settings';
 import { createMessage, newMessageSchema } from './messages';
@@ -21,7 +21,12 @@ const faultSchema = z.object({
   times: z.number().int().positive().optional(),
 });
 
-const bulkSchema = z.object({ messages: z.number().int().min(1).max(100_000) });
+const bulkSchema = z
+  .object({
+    messages: z.number().int().min(1).max(100_000).optional(),
+    orders: z.number().int().min(1).max(100_000).optional(),
+  })
+  .refine((v) => v.messages !== undefined || v.orders !== undefined, 'messages or orders');
 
 const versionSchema = z.object({
   currentVersion: z.number().int().positive().optional(),
@@ -110,13 +115,15 @@ function scopedRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => void)
 
   post('/__dev/sessions/expire', () => ok({ expired: ctx.sessions.expireAll() }));
 
-  // Volume for the bench's list figures: extra messages for the demo account.
+  // Volume for the bench's list figures: extra messages or orders for the demo account.
   post('/__dev/seed', (body) => {
     const input = parseDev(bulkSchema, body);
     if (input.error) return input.error;
-    const phone = ctx.settings.demoPhone;
+    const { messages, orders } = input.value;
+    const bulk = { phone: ctx.settings.demoPhone, now: ctx.clock() };
     return ok({
-      messages: addBulkMessages(ctx.db, { phone, count: input.value.messages, now: ctx.clock() }),
+      messages: messages === undefined ? 0 : addBulkMessages(ctx.db, { ...bulk, count: messages }),
+      orders: orders === undefined ? 0 : addBulkOrders(ctx.db, { ...bulk, count: orders }),
     });
   });
 

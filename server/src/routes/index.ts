@@ -3,11 +3,16 @@ import type { AppContext } from '../context';
 import { accountRoutes } from './accounts';
 import { areaRoutes } from './areas';
 import { authenticationRoutes } from './authentication';
+import { carrierRoutes } from './carriers';
+import { goodsRoutes } from './goods';
 import { messageRoutes } from './messages';
+import { orderRoutes } from './orders';
 import { pendingRoutes } from './pending';
 import { smsRoutes } from './sms';
 import { uploadRoutes } from './uploads';
 import { pushRoutes } from './push';
+import { providerRoutes } from './providers';
+import { receivingRoutes } from './receiving';
 import { versionRoutes } from './version';
 
 /**
@@ -24,6 +29,11 @@ const apiModules: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => void>
   uploadRoutes,
   authenticationRoutes,
   pushRoutes,
+  receivingRoutes,
+  providerRoutes,
+  goodsRoutes,
+  carrierRoutes,
+  orderRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: AppContext): void {
