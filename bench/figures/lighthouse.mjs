@@ -72,73 +72,67 @@ export default {
       ctx.detail(
         'Lighthouse: each later tab, accessibility / best practices (median of the runs)',
         LATER_TABS.map(([name]) => {
-          const of = snapshots.flat().filter((r) => r.name === name);
-          return `${name.padEnd(14)} ${median(of.map((r) => r.accessibility))} / ${median(of.map((r) => r.bestPractices))}`;
+          const tab = snapshots.flat().filter((r) => r.name === name);
+          const a11y = median(tab.map((r) => r.accessibility));
+          return `${name.padEnd(14)} ${a11y} / ${median(tab.map((r) => r.bestPractices))}`;
         }),
       );
 
+      const row = (id, label, unit, values, extra = {}) => ({ id, label, unit, values, ...extra });
+      const of = (reports, key) => reports.map((r) => r[key]);
+      const lowest = (key) => snapshots.map((steps) => Math.min(...of(steps, key)));
+      const reported = errors.length
+        ? { note: `Lighthouse reported ${[...new Set(errors)].join(', ')}` }
+        : {};
       // The targets are the login page's: a signed-in start loads the whole scene stack first.
-      const scores = (id, label, reports, target) => [
-        {
-          id: `${id}.performance`,
-          label: `${label}: performance${target ? ` (target ≥ ${target})` : ''}`,
-          unit: 'score',
-          values: reports.map((r) => r.performance),
-          note: errors.length
-            ? `Lighthouse reported ${[...new Set(errors)].join(', ')}`
-            : undefined,
-        },
-        {
-          id: `${id}.accessibility`,
-          label: `  accessibility${target ? ' (target 100)' : ''}`,
-          unit: 'score',
-          values: reports.map((r) => r.accessibility),
-        },
-        {
-          id: `${id}.bestPractices`,
-          label: `  best practices${target ? ' (target 100)' : ''}`,
-          unit: 'score',
-          values: reports.map((r) => r.bestPractices),
-        },
-        {
-          id: `${id}.lcp`,
-          label: '  largest contentful paint',
-          unit: 'ms',
-          values: reports.map((r) => r.lcp),
-          budget: target ? { max: 2500, text: '≤ 2500 ms' } : undefined,
-        },
-      ];
-      const times = (id, reports) => [
-        {
-          id: `${id}.fcp`,
-          label: '  first contentful paint',
-          unit: 'ms',
-          values: reports.map((r) => r.fcp),
-        },
-        {
-          id: `${id}.tti`,
-          label: '  time to interactive',
-          unit: 'ms',
-          values: reports.map((r) => r.tti),
-        },
-      ];
-      const lowest = (pick) => snapshots.map((steps) => Math.min(...steps.map(pick)));
+      const L = 'lighthouse.login';
+      const M = 'lighthouse.main';
       return [
-        ...scores('lighthouse.login', 'Lighthouse, login page', login, 95),
-        ...times('lighthouse.login', login),
-        ...scores('lighthouse.main', 'Lighthouse, signed in, first tab', first),
-        {
-          id: 'lighthouse.tabs.accessibility',
-          label: '  later tabs: lowest accessibility',
-          unit: 'score',
-          values: lowest((r) => r.accessibility),
-        },
-        {
-          id: 'lighthouse.tabs.bestPractices',
-          label: '  later tabs: lowest best practices',
-          unit: 'score',
-          values: lowest((r) => r.bestPractices),
-        },
+        row(
+          `${L}.performance`,
+          'Lighthouse, login page: performance (target ≥ 95)',
+          'score',
+          of(login, 'performance'),
+          reported,
+        ),
+        row(
+          `${L}.accessibility`,
+          '  accessibility (target 100)',
+          'score',
+          of(login, 'accessibility'),
+        ),
+        row(
+          `${L}.bestPractices`,
+          '  best practices (target 100)',
+          'score',
+          of(login, 'bestPractices'),
+        ),
+        row(`${L}.fcp`, '  first contentful paint', 'ms', of(login, 'fcp')),
+        row(`${L}.lcp`, '  largest contentful paint', 'ms', of(login, 'lcp'), {
+          budget: { max: 2500, text: '≤ 2500 ms' },
+        }),
+        row(`${L}.tti`, '  time to interactive', 'ms', of(login, 'tti')),
+        row(
+          `${M}.performance`,
+          'Lighthouse, signed in, first tab: performance',
+          'score',
+          of(first, 'performance'),
+        ),
+        row(`${M}.accessibility`, '  accessibility', 'score', of(first, 'accessibility')),
+        row(`${M}.bestPractices`, '  best practices', 'score', of(first, 'bestPractices')),
+        row(`${M}.lcp`, '  largest contentful paint', 'ms', of(first, 'lcp')),
+        row(
+          'lighthouse.tabs.accessibility',
+          '  later tabs: lowest accessibility',
+          'score',
+          lowest('accessibility'),
+        ),
+        row(
+          'lighthouse.tabs.bestPractices',
+          '  later tabs: lowest best practices',
+          'score',
+          lowest('bestPractices'),
+        ),
       ];
     } finally {
       await stop();
