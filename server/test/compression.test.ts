@@ -83,7 +83,7 @@ describe('API answers', () => {
     }
   });
 
-  test('a compressed request body is refused with a plain failure, not inflated', async () => {
+  test('a compressed request body is read as sent, not inflated: a plain failure', async () => {
     const res = await s.call({
       method: 'POST',
       url: '/api/account/login',
