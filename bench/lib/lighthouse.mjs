@@ -69,8 +69,8 @@ export function summariseReport(lhr) {
 
 /**
  * One browser for a series of Lighthouse runs. `audit(url, { storage, then })` measures a cold
- * load of url (cache and storage cleared, `storage` written to localStorage before the app's
- * scripts run); `then(page, snapshot)` may go on in the loaded page and take snapshots
+ * load of url in a fresh context (empty cache and storage; `storage` written to localStorage
+ * before the app's scripts run); `then(page, snapshot)` may go on in the loaded page and take snapshots
  * (accessibility and best practices of what it shows at that moment).
  */
 export async function openLighthouse() {
@@ -87,7 +87,10 @@ export async function openLighthouse() {
   return {
     version,
     async audit(url, { storage, then } = {}) {
-      const page = await browser.newPage();
+      // A context of its own: Lighthouse clears the cache but not localStorage, so a session
+      // stored by one run would sign in the next.
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
       try {
         if (storage) {
           const { origin } = new URL(url);
@@ -108,7 +111,7 @@ export async function openLighthouse() {
         const result = await flow.createFlowResult();
         return result.steps.map((step) => ({ name: step.name, ...summariseReport(step.lhr) }));
       } finally {
-        await page.close().catch(() => {});
+        await context.close().catch(() => {});
       }
     },
     async close() {
