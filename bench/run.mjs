@@ -1,25 +1,19 @@
 #!/usr/bin/env node
 // npm run bench: every figure against the built web app and the stand-in service, in one run.
-// Usage: node bench/run.mjs [--runs=N] [--only=bundle,cold,taps,heap,list,service,push,fanout]
-//        [--verbose]
+// Usage: node bench/run.mjs [--runs=N] [--only=bundle,cold,…,push,fanout,lighthouse] [--verbose]
 // Prints a table, writes bench/results/<timestamp>.json, and exits 1 only when a budget is
 // missed by more than the run's own spread (2 when a figure could not be measured at all).
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { figures } from './figures/index.mjs';
-import push from './figures/push.mjs';
-import pushFanout from './figures/pushFanout.mjs';
+import { figures, fullRunFigures } from './figures/index.mjs';
 import { createContext } from './lib/context.mjs';
 import { table, writeJson } from './lib/report.mjs';
 import { median, spread, verdict } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Figures of a full run only: they need the app's own push channel, which the smoke's fixture
-// page does not speak.
-const fullRunOnly = [push, pushFanout];
-export const allFigures = [...figures, ...fullRunOnly];
+export const allFigures = [...figures, ...fullRunFigures];
 
 /** Runs the selected figures; returns the run record (rows, details, verdicts). */
 export async function runBench({
@@ -140,11 +134,18 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(2);
   }
   const only = arg('only')?.split(',').filter(Boolean);
+<<<<<<< HEAD
   const unknown = only?.filter((id) => !allFigures.some((f) => f.id === id)) ?? [];
   if (unknown.length) {
     console.error(
       `unknown figure ${unknown.join(', ')}; choose from ${allFigures.map((f) => f.id)}`,
     );
+=======
+  const known = [...figures, ...fullRunFigures];
+  const unknown = only?.filter((id) => !known.some((f) => f.id === id)) ?? [];
+  if (unknown.length) {
+    console.error(`unknown figure ${unknown.join(', ')}; choose from ${known.map((f) => f.id)}`);
+>>>>>>> web-delivery
     process.exit(2);
   }
   const verbose = process.argv.includes('--verbose');

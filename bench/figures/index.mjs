@@ -1,9 +1,20 @@
 // The figures, in the order they run and print. A new figure adds its module here.
 import bundle from './bundle.mjs';
+import compression from './compression.mjs';
 import coldStart from './coldStart.mjs';
 import heap from './heap.mjs';
+import lighthouse from './lighthouse.mjs';
 import messageList from './messageList.mjs';
+import push from './push.mjs';
+import pushFanout from './pushFanout.mjs';
 import service from './service.mjs';
 import taps from './taps.mjs';
+import wire from './wire.mjs';
 
-export const figures = [bundle, coldStart, taps, heap, messageList, service];
+export const figures = [bundle, coldStart, taps, heap, messageList, service, compression, wire];
+
+/**
+ * Figures of the full run only: Lighthouse takes minutes, and the push figures need the app's
+ * own push channel, which the smoke's fixture page does not speak.
+ */
+export const fullRunFigures = [push, pushFanout, lighthouse];

@@ -1,3 +1,5 @@
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { Database } from 'better-sqlite3';
@@ -46,6 +48,24 @@ export interface BuildOptions {
 const BODY_LIMIT = 1024 * 1024;
 
 const NO_SNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
+
+/**
+ * Answers made at run time (API envelopes, the sites' pages) are compressed when a client
+ * takes it and they are big enough to gain. The compressor's own list of types leaves out
+ * event streams (they must reach the client as they are written) and pictures. Request
+ * bodies are taken as sent: no client of this service compresses them.
+ */
+export const COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+  // A page of a list is a few KiB of JSON: at quality 1 with a 64 KiB window it costs half of
+  // what the usual quality 4 does, for 9 % more bytes (the bench's compression figure shows
+  // what it costs the service under load).
+  brotliOptions: {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
+  },
+  globalDecompression: false,
+};
 
 /** "//api//orders/x?u=a//b" → "/api/orders/x?u=a//b": the query is left alone. */
 function collapseSlashes(url: string): string {
@@ -167,20 +187,25 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     return reply.code(500).send(fail(Text.serverError));
   });
 
-  if (settings.devControl) {
-    installFaults(app, ctx.faults, ctx.sleep);
-    devRoutes(app, ctx, options.devAccess ?? { secret: null, host: '127.0.0.1' }, () => {
-      reseedDatabase(db, { settings, now: clock() });
-      ctx.sessions.forgetAll();
-      ctx.faults.clear();
-      ctx.loginLimiter.clear();
-      ctx.version.current = settings.currentVersion;
-      ctx.version.forcedCode = settings.forcedVersionCode;
-      for (const hook of ctx.onReseed) hook();
-    });
-  }
-  registerApi(app, ctx);
-  siteRoutes(app, ctx);
+  if (settings.devControl) installFaults(app, ctx.faults, ctx.sleep);
+  // In a scope of their own, so the compressor sees these routes and not the web build's
+  // files, which the build has compressed already.
+  app.register(async (dynamic) => {
+    await dynamic.register(fastifyCompress, COMPRESSION);
+    if (settings.devControl) {
+      devRoutes(dynamic, ctx, options.devAccess ?? { secret: null, host: '127.0.0.1' }, () => {
+        reseedDatabase(db, { settings, now: clock() });
+        ctx.sessions.forgetAll();
+        ctx.faults.clear();
+        ctx.loginLimiter.clear();
+        ctx.version.current = settings.currentVersion;
+        ctx.version.forcedCode = settings.forcedVersionCode;
+        for (const hook of ctx.onReseed) hook();
+      });
+    }
+    registerApi(dynamic, ctx);
+    siteRoutes(dynamic, ctx);
+  });
   webRoutes(app, settings);
   return app;
 }

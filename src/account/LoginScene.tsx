@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { Actions } from '../navigation/Actions';
 import { Images } from '../assets/Images';
@@ -28,10 +28,6 @@ function startDraft(): void {
   });
 }
 
-const background = (
-  <Image source={Images.login.background} style={StyleSheet.absoluteFill} resizeMode="cover" />
-);
-
 export function LoginScene() {
   const login = useStore(LoginStore, (s) => s.login);
   const phone = useStore(loginDraftStore, (s) => s.phone);
@@ -45,7 +41,7 @@ export function LoginScene() {
 
   const ready = hasText && passwrod.length >= 6;
   return (
-    <Scene bar={false} scroll="keyboard" style={styles.page} backdrop={background}>
+    <Scene bar={false} scroll="keyboard" style={styles.page} backdrop={Images.login.background}>
       <View style={styles.form}>
         <UnderlineInput
           placeholder="请输入登录手机号"
