@@ -134,18 +134,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(2);
   }
   const only = arg('only')?.split(',').filter(Boolean);
-<<<<<<< HEAD
   const unknown = only?.filter((id) => !allFigures.some((f) => f.id === id)) ?? [];
   if (unknown.length) {
     console.error(
       `unknown figure ${unknown.join(', ')}; choose from ${allFigures.map((f) => f.id)}`,
     );
-=======
-  const known = [...figures, ...fullRunFigures];
-  const unknown = only?.filter((id) => !known.some((f) => f.id === id)) ?? [];
-  if (unknown.length) {
-    console.error(`unknown figure ${unknown.join(', ')}; choose from ${known.map((f) => f.id)}`);
->>>>>>> web-delivery
     process.exit(2);
   }
   const verbose = process.argv.includes('--verbose');

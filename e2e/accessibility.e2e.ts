@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
 import { signIn } from './signIn';
 
-type Known = 'tabLabel' | 'selectedTabLabel' | 'unreadMessage';
+type Known = 'tabLabel' | 'selectedTabLabel' | 'unreadMessage' | 'commonButton';
 
 /** Design colours below 4.5 : 1, by where they are drawn. */
 const KNOWN: Record<Known, { fg: string; bg: string; within: string }> = {
@@ -17,6 +17,8 @@ const KNOWN: Record<Known, { fg: string; bg: string; within: string }> = {
   selectedTabLabel: { fg: '#2f94ee', bg: '#f6f6f6', within: '[role="tab"][aria-selected="true"]' },
   // An unread message in blue "#1E76E7" on white: 4.37 : 1.
   unreadMessage: { fg: '#1e76e7', bg: '#ffffff', within: '[data-testid="message-row"]' },
+  // The kit's orange button: white size 16 on "#F19526": 2.31 : 1.
+  commonButton: { fg: '#ffffff', bg: '#f19526', within: '[role="button"]' },
 };
 
 const TABS: Known[] = ['tabLabel', 'selectedTabLabel'];
@@ -62,8 +64,8 @@ const screens: Screen[] = [
   },
   {
     name: 'account tab',
-    open: (page, service) => openTab(page, service, 'MineScene', '该功能暂未开放，敬请期待'),
-    known: TABS,
+    open: (page, service) => openTab(page, service, 'MineScene', '退出登录'),
+    known: [...TABS, 'commonButton'],
   },
   {
     name: 'a scene pushed from the home menu',

@@ -8,7 +8,7 @@ import { useSafeInsets } from '../components/useSafeInsets';
 import { Actions } from '../navigation/Actions';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { session } from '../service/session';
-import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './AccountBackground';
+import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './accountLook';
 import { CountdownButton } from './CountdownButton';
 import { resetPassword } from './passwordReset';
 import { requestSmsCode } from './smsCode';

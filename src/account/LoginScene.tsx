@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { Actions } from '../navigation/Actions';
-import { Images } from '../assets/Images';
 import { CommonButton } from '../components/CommonButton';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { Scene } from '../components/Scene';
@@ -10,12 +9,10 @@ import { getRegistrationId } from '../platform/push/registrationId';
 import { CommonUtil } from '../service/CommonUtil';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { session } from '../service/session';
+import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './accountLook';
 import { loginDraft, loginDraftStore } from './loginDraft';
 import { LoginStore } from './LoginStore';
 import { UnderlineInput } from './UnderlineInput';
-
-const READY = '#EB8225';
-const NOT_READY = 'rgba(45, 108, 53, 0.2)';
 
 /** Fills the form from the stored phone and runs the version check, once per signed-out spell. */
 function startDraft(): void {
@@ -41,7 +38,7 @@ export function LoginScene() {
 
   const ready = hasText && passwrod.length >= 6;
   return (
-    <Scene bar={false} scroll="keyboard" style={styles.page} backdrop={Images.login.background}>
+    <Scene bar={false} scroll="keyboard" style={styles.page} backdrop={accountBackground}>
       <View style={styles.form}>
         <UnderlineInput
           placeholder="请输入登录手机号"
@@ -70,7 +67,7 @@ export function LoginScene() {
         </View>
         <CommonButton
           title="登  录"
-          style={[styles.button, { backgroundColor: ready ? READY : NOT_READY }]}
+          style={[styles.button, { backgroundColor: ready ? READY_COLOR : NOT_READY_COLOR }]}
           onClick={() => void login(phone ?? '', passwrod, regid)}
           testID="login-submit"
         />

@@ -6,7 +6,7 @@ import { Toast } from '../components/toast/toastStore';
 import { failMessage, isError } from '../service/apiTypes';
 import { Regular } from '../service/Regular';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
-import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './AccountBackground';
+import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './accountLook';
 import { accountCalls } from './calls';
 import { CountdownButton } from './CountdownButton';
 import { LoginStore } from './LoginStore';
