@@ -15,9 +15,11 @@ import type { DevAccess } from './http/devAccess';
 import { parseBody, parseQuery } from './http/forms';
 import { registerApi } from './routes';
 import { devRoutes } from './routes/dev';
+import { updateRoutes } from './routes/updates';
 import { webRoutes } from './routes/web';
 import { siteRoutes } from './sites';
 import { reseedDatabase } from './seed';
+import { packageStore } from './updates/packages';
 
 export { defaultSettings, loadSettings, type Settings } from './settings';
 
@@ -77,6 +79,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     sessions: createSessions(queries.accounts, clock, settings.tokenTtlMs),
     loginLimiter: new LoginLimiter(settings.loginRateLimit, clock),
     faults: new FaultSwitches(),
+    updates: packageStore(queries.updates, settings.updatesDir),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
     onReseed: [],
     log,
@@ -157,6 +160,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
   registerApi(app, ctx);
   siteRoutes(app, ctx);
+  updateRoutes(app, ctx);
   webRoutes(app, settings);
   return app;
 }

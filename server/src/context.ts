@@ -6,6 +6,7 @@ import type { Queries } from './db/queries';
 import type { Sessions } from './auth/sessions';
 import type { LoginLimiter } from './auth/rateLimit';
 import type { FaultSwitches } from './faults';
+import type { PackageStore } from './updates/packages';
 
 /** What every route module gets: the state of one service instance. */
 export interface AppContext {
@@ -16,6 +17,8 @@ export interface AppContext {
   sessions: Sessions;
   loginLimiter: LoginLimiter;
   faults: FaultSwitches;
+  /** Published update packages and their files. */
+  updates: PackageStore;
   /** Version rules in force; the developer controls change them at run time. */
   version: { current: number; forcedCode: number | null };
   /** Drops caches of seeded data after a re-seed. */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { parseCli } from './cli';
@@ -19,8 +19,11 @@ async function main(): Promise<void> {
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(path.join(options.dataDir, 'service.sqlite'));
   const now = Date.now();
-  if (options.reset) reseedDatabase(db, { settings, now });
-  else seedIfEmpty(db, { settings, now });
+  if (options.reset) {
+    reseedDatabase(db, { settings, now });
+    // The packages went with the tables; their files go too.
+    rmSync(settings.updatesDir, { recursive: true, force: true });
+  } else seedIfEmpty(db, { settings, now });
   ensureDemoAccount(db, { settings, now });
 
   // New each run, so a value seen once (a shell history, a screen share) stops working.

@@ -16,6 +16,8 @@ import { useAppName } from './AppState';
 import { lineBgColor } from '../components/look';
 import { Scene } from '../components/Scene';
 import type { TitledSceneKey } from '../navigation/sceneParams';
+import { UpdateDialog } from './hotUpdate/UpdateDialog';
+import { useHotUpdate } from './hotUpdate/useHotUpdate';
 
 type MenuEntry = {
   title: string;
@@ -122,6 +124,7 @@ const MenuCell = memo(function MenuCell({ entry }: { entry: MenuEntry }) {
 /** The home menu: two groups of entries that open the order and transport screens. */
 export const HomeScene = memo(function HomeScene() {
   const appName = useAppName();
+  const update = useHotUpdate();
   return (
     <Scene bar={{ title: appName, titleFlag: true, showGoBack: false }} scroll>
       {MENU_GROUPS.map((group) => (
@@ -135,6 +138,7 @@ export const HomeScene = memo(function HomeScene() {
           </View>
         </View>
       ))}
+      <UpdateDialog {...update} />
     </Scene>
   );
 });

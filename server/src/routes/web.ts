@@ -16,7 +16,7 @@ the web app and starts this service.</p></body></html>
 const pathOf = (url: string) => (url.split('?', 1)[0] ?? '').replace(/\/{2,}/g, '/');
 
 /** A navigation the app's router should answer: a page, not a file or an API call. */
-function isAppRoute(request: FastifyRequest): boolean {
+export function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   if (!(request.headers.accept ?? '').includes('text/html')) return false;
   const p = pathOf(request.url);

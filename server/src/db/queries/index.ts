@@ -3,6 +3,7 @@ import { accountQueries } from './accounts';
 import { areaQueries } from './areas';
 import { evaluationQueries } from './evaluations';
 import { messageQueries } from './messages';
+import { updateQueries } from './updates';
 
 // One module per area. Every statement is prepared once with placeholders; request values only
 // ever travel as bound parameters.
@@ -13,6 +14,7 @@ export function createQueries(db: Database) {
     areas: areaQueries(db),
     messages: messageQueries(db),
     evaluations: evaluationQueries(db),
+    updates: updateQueries(db),
   };
 }
 
