@@ -110,14 +110,18 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches, sle
       // The client is told the full size, so what it gets is plainly a part of it.
       void reply.header('content-length', String(Buffer.byteLength(payload)));
     }
-    done(null, cutShort(whole ? [Buffer.from(payload)] : (payload as Readable), limit, request));
+    done(null, cutShort(whole ? [Buffer.from(payload)] : (payload as Readable), limit, reply));
   });
 }
 
 /** The body's first `limit` bytes, after which the connection closes once they are out. */
-function cutShort(source: Readable | Buffer[], limit: number, request: FastifyRequest): Readable {
+function cutShort(source: Readable | Buffer[], limit: number, reply: FastifyReply): Readable {
   let sent = 0;
-  const close = () => request.raw.socket.destroySoon();
+  const close = () => {
+    // Headers wait for the first bytes of the body; with none to come they go out now.
+    if (!reply.raw.headersSent) reply.raw.flushHeaders();
+    reply.raw.socket?.destroySoon();
+  };
   const cut = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
       const part = chunk.subarray(0, Math.max(0, limit - sent));

@@ -26,6 +26,7 @@ import { envelope, START, testService } from './helpers';
 const SHIPPED: ReadonlyArray<readonly [string, string]> = [
   ['base', 'b2f84c04f019031dd979017bcd7dbb70c4ad3cd7eae040730c4dcc615299a887'],
   ['messages-totals', '03831e2cbfd173bff0b18acfa7808fa28f1dcc9ca5594efdfe22968611f72fa0'],
+  ['updates', 'ca5e339ce131aa58c9394bdfae33b8d86608229889c286839c224f9c64aa98d2'],
 ];
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -157,7 +158,8 @@ describe('migrations', () => {
 
   test('a file an older service re-seeded, emptying the record, is taken up again', () => {
     const db = new Database(':memory:');
-    migrate(db);
+    // That service knew the numbered migrations only; its count is what stays behind.
+    migrate(db, migrations.slice(0, NUMBERED_MIGRATIONS.length));
     db.exec('DELETE FROM schema_migrations');
     migrate(db);
     assert.deepEqual(recorded(db), allIds);
