@@ -170,5 +170,6 @@ test('热更新: the connection dropped mid-download closes the dialog with the 
   await expect(page.getByTestId('update-message')).toHaveText(/^正在下载新配置/);
   await expect(page.getByText('更新下载失败,继续使用当前版本')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('update-failed.png') });
   await expectStillRunning(page);
 });
