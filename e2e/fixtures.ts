@@ -1,7 +1,7 @@
 // Browser tests run against the real stand-in service: one process per worker, on a free port,
 // with its own freshly seeded data folder. Import { test, expect } from here, not from
 // @playwright/test.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,8 @@ export type Fault = {
   delayMs?: number;
   /** Drop the connection without an answer. */
   drop?: boolean;
+  /** Send the answer's headers and this many bytes of its body, then drop the connection. */
+  dropAfterBytes?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 };
@@ -74,6 +76,17 @@ export type Service = {
   dropPush(who?: PushTarget): Promise<{ dropped: number }>;
   /** Push sockets that said hello. */
   pushConnections(): Promise<number>;
+  /**
+   * Publishes the current web build (dist/) as a new update package with this version name,
+   * through `npm run publish-update`. Packages are withdrawn again after each test.
+   */
+  publishUpdate(version: string): Promise<PublishedUpdate>;
+};
+
+export type PublishedUpdate = {
+  id: string;
+  /** The package's folder in the service's data folder: its files are named by their SHA-256. */
+  folder: string;
 };
 
 type Started = { url: string; demo: Service['demo']; child: ChildProcess; output: string[] };
@@ -119,6 +132,19 @@ function startService(dataDir: string): Promise<Started> {
     createInterface({ input: child.stderr! }).on('line', (l) => onLine(`[stderr] ${l}`));
     child.on('error', (e) => fail(e.message));
     child.on('exit', (code, signal) => fail(`exited (${signal ?? code})`));
+  });
+}
+
+function publishUpdate(dataDir: string, version: string): Promise<PublishedUpdate> {
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const args = ['server/src/publishUpdate.ts', '--no-build', '--data-dir', dataDir];
+  return new Promise((resolve, reject) => {
+    execFile(tsx, [...args, '--version', version], { cwd: root }, (error, stdout, stderr) => {
+      const id = /Published web package (\S+):/.exec(stdout)?.[1];
+      const folder = /Package folder: (.+)/.exec(stdout)?.[1]?.trim();
+      if (error || !id || !folder) reject(new Error(`publish-update failed: ${stdout}${stderr}`));
+      else resolve({ id, folder });
+    });
   });
 }
 
@@ -171,6 +197,8 @@ const unavailable: Service = new Proxy({} as Service, {
 
 // The service of this worker, once a test has asked for it.
 let running: Service | undefined;
+// Whether the running test published update packages, which the next test must not see.
+let published = false;
 
 export const test = base.extend<
   { _chromiumPresent: void; _faultsCleared: void },
@@ -209,6 +237,10 @@ export const test = base.extend<
         dropPush: (who = {}) => control(url, 'POST', 'push/drop', who),
         pushConnections: async () =>
           (await control<{ connections: number }>(url, 'GET', 'push')).connections,
+        publishUpdate: (version) => {
+          published = true;
+          return publishUpdate(dataDir, version);
+        },
       };
       running = service;
       try {
@@ -248,12 +280,14 @@ export const test = base.extend<
     { auto: true },
   ],
 
-  // A fault left by one test must not leak into the next one on the same worker. It does not
-  // ask for the service itself, so a skipped test never starts one.
+  // A fault or an update package left by one test must not leak into the next one on the same
+  // worker. It does not ask for the service itself, so a skipped test never starts one.
   _faultsCleared: [
     async ({}, use) => {
       await use();
       await running?.clearFaults();
+      if (published && running) await control(running.url, 'DELETE', 'updates');
+      published = false;
     },
     { auto: true },
   ],

@@ -18,12 +18,14 @@ import type { DevAccess } from './http/devAccess';
 import { parseBody, parseQuery } from './http/forms';
 import { registerApi } from './routes';
 import { devRoutes } from './routes/dev';
+import { updateRoutes } from './routes/updates';
 import { webRoutes } from './routes/web';
 import { siteRoutes } from './sites';
 import { reseedDatabase } from './seed';
 import { createOutbox, createSms, type SentSms } from './sms';
 import { folderStore, memoryStore } from './uploads';
 import { createPushHub, MAX_FRAME_BYTES } from './push';
+import { packageStore } from './updates/packages';
 
 export { defaultSettings, loadSettings, type Settings } from './settings';
 
@@ -116,6 +118,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       pingMs: settings.push.pingMs,
       helloMs: settings.push.helloMs,
     }),
+    updates: packageStore(queries.updates, settings.updatesDir),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
     onReseed: [() => outbox.clear(), () => ctx.uploads.clear()],
     log,
@@ -206,6 +209,21 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     registerApi(dynamic, ctx);
     siteRoutes(dynamic, ctx);
   });
+  if (settings.devControl) {
+    installFaults(app, ctx.faults, ctx.sleep);
+    devRoutes(app, ctx, options.devAccess ?? { secret: null, host: '127.0.0.1' }, () => {
+      reseedDatabase(db, { settings, now: clock() });
+      ctx.sessions.forgetAll();
+      ctx.faults.clear();
+      ctx.loginLimiter.clear();
+      ctx.version.current = settings.currentVersion;
+      ctx.version.forcedCode = settings.forcedVersionCode;
+      for (const hook of ctx.onReseed) hook();
+    });
+  }
+  registerApi(app, ctx);
+  siteRoutes(app, ctx);
+  updateRoutes(app, ctx);
   webRoutes(app, settings);
   return app;
 }

@@ -9,6 +9,7 @@ import type { FaultSwitches } from './faults';
 import type { Outbox, Sms } from './sms';
 import type { UploadStore } from './uploads';
 import type { PushHub } from './push';
+import type { PackageStore } from './updates/packages';
 
 /** What every route module gets: the state of one service instance. */
 export interface AppContext {
@@ -26,6 +27,8 @@ export interface AppContext {
   uploads: UploadStore;
   /** The push channel: `push.send(userId, payload)` reaches every device of the user. */
   push: PushHub;
+  /** Published update packages and their files. */
+  updates: PackageStore;
   /** Version rules in force; the developer controls change them at run time. */
   version: { current: number; forcedCode: number | null };
   /** Drops caches of seeded data after a re-seed. */

@@ -22,8 +22,9 @@ async function main(): Promise<void> {
   const uploadDir = path.join(options.dataDir, 'uploads');
   if (options.reset) {
     reseedDatabase(db, { settings, now });
-    // Pictures of the records just thrown away.
+    // Pictures of the records just thrown away, and the update packages' files.
     rmSync(uploadDir, { recursive: true, force: true });
+    rmSync(settings.updatesDir, { recursive: true, force: true });
   } else seedIfEmpty(db, { settings, now });
   ensureDemoAccount(db, { settings, now });
 

@@ -19,6 +19,13 @@ export interface Settings {
   devControl: boolean;
   /** Directory of the static web build served at "/". */
   webDir: string;
+  /** Where published update packages keep their files (inside the data folder). */
+  updatesDir: string;
+  /**
+   * PEM file of the private key that signs native update manifests for clients that ask for a
+   * signature; null: manifests go unsigned.
+   */
+  updatesSigningKeyFile: string | null;
   /**
    * Origin written into addresses the service hands out (the evaluation page of a transport
    * order). Null: the origin the request came in on.
@@ -84,6 +91,8 @@ export function defaultSettings(): Settings {
     forcedVersionCode: null,
     devControl: false,
     webDir: path.join(REPO_ROOT, 'dist'),
+    updatesDir: path.join(REPO_ROOT, '.data', 'updates'),
+    updatesSigningKeyFile: null,
     publicBaseUrl: null,
     sites: { insurance: true, shop: true, evaluation: true },
     appPage: { apiOrigins: [], frameOrigins: [] },
@@ -138,6 +147,7 @@ const envSchema = z.object({
   DEV_CONTROL: flag.optional(),
   NODE_ENV: z.string().optional(),
   WEB_DIR: z.string().min(1).optional(),
+  UPDATES_SIGNING_KEY_FILE: z.string().min(1).optional(),
   PUBLIC_BASE_URL: z
     .url()
     .refine((u) => !u.endsWith('/'), 'without a trailing "/"')
@@ -216,6 +226,11 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     // Never in a production run, whatever else asks for it.
     devControl: (e.DEV_CONTROL ?? d.devControl) && e.NODE_ENV !== 'production',
     webDir: e.WEB_DIR !== undefined ? path.resolve(e.WEB_DIR) : d.webDir,
+    updatesDir: d.updatesDir,
+    updatesSigningKeyFile:
+      e.UPDATES_SIGNING_KEY_FILE !== undefined
+        ? path.resolve(e.UPDATES_SIGNING_KEY_FILE)
+        : d.updatesSigningKeyFile,
     publicBaseUrl: e.PUBLIC_BASE_URL ?? d.publicBaseUrl,
     sites: {
       insurance: e.INSURANCE_SITE ?? d.sites.insurance,

@@ -40,6 +40,7 @@ export function testService(
   const settings: Settings = {
     ...defaultSettings(),
     webDir: '/nonexistent/web-build',
+    updatesDir: '/nonexistent/updates',
     ...overrides,
   };
   let now = START;

@@ -34,6 +34,7 @@ const SHIPPED: ReadonlyArray<readonly [string, string]> = [
   ['goods', '034deca2bd6682724093f938cd73885baf91b0030c51c31e779f03809f75bf8b'],
   ['carriers', 'b26415cd7b7d2fa6feeb45269b9394cfe4fe3fb0c3785e127680f47edbdec9ac'],
   ['orders', '0d66bae6fa67d1fb18b2a419779a94af55e36d30c064ff0e43af8d8ba2cfcccf'],
+  ['updates', 'ca5e339ce131aa58c9394bdfae33b8d86608229889c286839c224f9c64aa98d2'],
 ];
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');

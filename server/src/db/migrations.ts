@@ -436,6 +436,32 @@ export const migrations: readonly Migration[] = [
   END;
   `,
   },
+  // Update packages: one row per published package, one per file it holds. The files
+  // themselves lie in the data folder under names made from the package id and their hash.
+  {
+    id: 'updates',
+    sql: `
+  CREATE TABLE update_packages (
+    id TEXT PRIMARY KEY,
+    platform TEXT NOT NULL,
+    runtime_version TEXT,
+    version TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    launch_path TEXT NOT NULL,
+    extra TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX update_packages_newest ON update_packages(platform, runtime_version, created_at);
+  CREATE TABLE update_files (
+    package_id TEXT NOT NULL REFERENCES update_packages(id) ON DELETE CASCADE,
+    path TEXT NOT NULL,
+    sha256 TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (package_id, path)
+  );
+  `,
+  },
 ];
 
 /** Where a database records the migrations it has run. */

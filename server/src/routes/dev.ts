@@ -18,6 +18,7 @@ const faultSchema = z.object({
   contentType: z.string().min(1).max(200).optional(),
   delayMs: z.number().int().min(0).max(600_000).optional(),
   drop: z.boolean().optional(),
+  dropAfterBytes: z.number().int().min(0).max(1_000_000_000).optional(),
   times: z.number().int().positive().optional(),
 });
 
@@ -192,6 +193,19 @@ function scopedRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => void)
   app.get('/__dev/push', () =>
     ok({ stream: ctx.push.stream, connections: ctx.push.connections() }),
   );
+  // Published update packages: what the update channel offers, and a clean slate for tests.
+  app.get('/__dev/updates', () =>
+    ok(
+      ctx.queries.updates.all().map((p) => ({
+        id: p.id,
+        platform: p.platform,
+        runtimeVersion: p.runtime_version,
+        version: p.version,
+        createdAt: p.created_at,
+      })),
+    ),
+  );
+  app.delete('/__dev/updates', () => ok({ removed: ctx.updates.clear() }));
 
   post('/__dev/reset', () => {
     reseed();

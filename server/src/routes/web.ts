@@ -30,7 +30,7 @@ const ENCODED_SUFFIX = /\.(br|gz)$/;
 const pathOf = (url: string) => (url.split('?', 1)[0] ?? '').replace(/\/{2,}/g, '/');
 
 /** A navigation the app's router should answer: a page, not a file or an API call. */
-function isAppRoute(request: FastifyRequest): boolean {
+export function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   if (!(request.headers.accept ?? '').includes('text/html')) return false;
   const p = pathOf(request.url);

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
+import { runningPackage } from './runningPackage';
 
-/** The version of app.json the web build was made from (the web has no installed package). */
 export function appVersionName(): string {
-  return Constants.expoConfig?.version ?? '';
+  return runningPackage().version ?? Constants.expoConfig?.version ?? '';
 }

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderScene } from '../../../jest/renderScene';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { SafeAreaInsets } from '../../components/SafeAreaInsets';
 import { Toast, toastStore } from '../../components/toast/toastStore';
@@ -52,7 +53,7 @@ describe('NavigationBar', () => {
 describe('HomeScene', () => {
   test('each entry pushes its scene with its title', async () => {
     const push = jest.spyOn(Actions, 'push').mockImplementation(() => undefined);
-    await render(<HomeScene />);
+    await renderScene('HomeScene', HomeScene, undefined);
     await fireEvent.press(screen.getByText('分单'));
     expect(push).toHaveBeenCalledWith('DistributionOrder', { title: '分单' });
     const entries = MENU_GROUPS.flatMap((g) => g.entries);
