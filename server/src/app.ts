@@ -209,20 +209,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     registerApi(dynamic, ctx);
     siteRoutes(dynamic, ctx);
   });
-  if (settings.devControl) {
-    installFaults(app, ctx.faults, ctx.sleep);
-    devRoutes(app, ctx, options.devAccess ?? { secret: null, host: '127.0.0.1' }, () => {
-      reseedDatabase(db, { settings, now: clock() });
-      ctx.sessions.forgetAll();
-      ctx.faults.clear();
-      ctx.loginLimiter.clear();
-      ctx.version.current = settings.currentVersion;
-      ctx.version.forcedCode = settings.forcedVersionCode;
-      for (const hook of ctx.onReseed) hook();
-    });
-  }
-  registerApi(app, ctx);
-  siteRoutes(app, ctx);
+  // Update packages go out as stored, so a download's progress counts the bytes it announced.
   updateRoutes(app, ctx);
   webRoutes(app, settings);
   return app;

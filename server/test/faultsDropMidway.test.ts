@@ -38,15 +38,20 @@ test('dropAfterBytes sends the real headers and part of the body, then closes th
     ['an answer sent whole', api, 10],
     ['nothing of the body', file, 0],
   ];
+  // Counted in the bytes as stored: the compressor of API answers would change them.
+  const plain = { headers: { 'accept-encoding': 'identity' } };
   for (const [name, url, keep] of cases) {
-    const whole = Number((await fetch(`${base}${url}`)).headers.get('content-length'));
+    const whole = Number((await fetch(`${base}${url}`, plain)).headers.get('content-length'));
     assert.ok(whole > keep, name);
     assert.equal((await fault({ path: url, dropAfterBytes: keep, times: 1 })).status, 200);
-    const res = await fetch(`${base}${url}`);
+    const res = await fetch(`${base}${url}`, plain);
     assert.equal(res.status, 200, name);
     assert.equal(Number(res.headers.get('content-length')), whole, name);
     assert.deepEqual(await readAll(res), { bytes: keep, broken: true }, name);
     // Used once: the next answer is whole again.
-    assert.deepEqual(await readAll(await fetch(`${base}${url}`)), { bytes: whole, broken: false });
+    assert.deepEqual(await readAll(await fetch(`${base}${url}`, plain)), {
+      bytes: whole,
+      broken: false,
+    });
   }
 });

@@ -100,7 +100,7 @@ describe('web update packages', () => {
       const res = await s.call({ method: 'GET', url, headers: onPackage(id) });
       assert.equal(res.statusCode, 200, url);
       assert.equal(res.headers['cache-control'], 'no-cache');
-      assert.equal(res.headers.vary, 'Cookie');
+      assert.match(String(res.headers.vary), /\bCookie\b/);
       const html = res.body;
       assert.match(html, new RegExp(`<meta name="carvenna-update" content="${id}">`));
       assert.match(html, /<meta name="carvenna-version" content="1\.0\.1">/);
@@ -125,7 +125,7 @@ describe('web update packages', () => {
     assert.equal((await s.call({ method: 'GET', url: chunk })).statusCode, 404);
 
     const base = await s.call({ method: 'GET', url: '/', headers: PAGE });
-    assert.equal(base.headers.vary, 'Cookie');
+    assert.match(String(base.headers.vary), /\bCookie\b/);
     assert.match(base.body, /index-base\.js/);
     assert.doesNotMatch(base.body, /carvenna-update/);
     // The service's own pages and the API stay what they are.
