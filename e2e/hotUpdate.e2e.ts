@@ -59,7 +59,7 @@ test('热更新: a new package shows the dialog with moving progress, then the a
   page,
   service,
 }) => {
-  // The app is open when the package comes out; the home tab, created after sign-in, finds it.
+  // The app is open when the package comes out; the home tab, created on its first visit, finds it.
   await page.goto('/');
   await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
   const published = await service.publishUpdate('9.8.7');
@@ -85,6 +85,8 @@ test('热更新: a new package shows the dialog with moving progress, then the a
   });
 
   await signIn(page, service);
+  // The home tab is created when it is first shown, and its creation asks.
+  await page.getByTestId('tab-HomeScene').click();
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog.getByText('欢迎您,请等待更新完成')).toBeVisible();
   // Held at two files: the text is then exactly the bytes of the files before them.
@@ -120,8 +122,8 @@ test('热更新: a new package shows the dialog with moving progress, then the a
   downloads.length = 0;
   fetchesOnly = true;
   await expect(page.getByTestId('tab-HomeScene')).toBeVisible();
-  await expect.poll(() => manifestAnswers, { timeout: 20_000 }).toBe(3);
   await page.getByTestId('tab-HomeScene').click();
+  await expect.poll(() => manifestAnswers, { timeout: 20_000 }).toBe(3);
   await expect(page.getByRole('button', { name: '新增货源' })).toBeVisible();
   await page.getByTestId('tab-MessageScene').click();
   await page.getByTestId('tab-HomeScene').click();
@@ -142,6 +144,7 @@ test('热更新: a package with one byte changed is refused, and the app keeps i
   corrupt(published, pkg.files[pkg.files.length - 1]!);
 
   await signIn(page, service);
+  await page.getByTestId('tab-HomeScene').click();
   await expect(page.getByTestId('update-message')).toHaveText(/^正在下载新配置/);
   await expect(page.getByText('更新包校验失败,继续使用当前版本')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
@@ -157,8 +160,10 @@ test('热更新: the connection dropped mid-download closes the dialog with the 
   await service.publishUpdate('9.8.9');
   const pkg = await manifestOf(service);
   const files = plainFiles(pkg);
-  const [held] = files;
-  const largest = files.reduce((a, b) => (b.file.size > a.file.size ? b : a));
+  // Held first, then cut: the largest of the files that come after the held one (one switch
+  // per path, so the two must differ).
+  const [held, ...after] = files;
+  const largest = after.reduce((a, b) => (b.file.size > a.file.size ? b : a));
   await service.fault({ path: filePath(pkg, held!.file), delayMs: HOLD_MS, times: 1 });
   await service.fault({
     path: filePath(pkg, largest.file),
@@ -167,6 +172,7 @@ test('热更新: the connection dropped mid-download closes the dialog with the 
   });
 
   await signIn(page, service);
+  await page.getByTestId('tab-HomeScene').click();
   await expect(page.getByTestId('update-message')).toHaveText(/^正在下载新配置/);
   await expect(page.getByText('更新下载失败,继续使用当前版本')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
