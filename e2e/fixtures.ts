@@ -46,6 +46,90 @@ type PushTarget = { phone?: string };
 /** A push as the service sent it: its id, and to how many open sockets. */
 export type Sent = { id: number; delivered: number };
 
+/** An order as the carrier simulator reports it: its shares, under each its vehicles. */
+export type CarrierOrder = {
+  number: string;
+  orderId: string;
+  state: string;
+  stateName: string;
+  weight: number;
+  shares: Array<{
+    number: string;
+    carrier: string;
+    carrierCode: string;
+    weight: number;
+    state: string;
+    stateName: string;
+    refusedRemark: string;
+    transportOrders: Array<{
+      number: string;
+      truckNumber: string;
+      plate: string;
+      driver: string;
+      weight: number;
+      loaded: number;
+      unloaded: number;
+      state: string;
+      stateName: string;
+    }>;
+  }>;
+};
+
+/** One step of the simulator: the order as it then stands, what it told the app, its message. */
+export type CarrierStep = {
+  order: CarrierOrder;
+  message: string;
+  /** The messages it wrote (accept, refuse), each with its push. */
+  messages?: Array<{ id: number; push: number; delivered: number }>;
+  /** The transport orders it made (dispatch). */
+  transportOrders?: string[];
+};
+
+type Brief = { number: string; createTime: string; weight: number; route: string };
+type ShareBrief = { number: string; carrier: string; weight: number };
+
+/** What the simulator can act on for a firm: the newest few of each kind. */
+export type CarrierWork = {
+  review: Brief[];
+  waiting: Array<Brief & { shares: ShareBrief[] }>;
+  dispatch: Array<Brief & { shares: ShareBrief[] }>;
+  underWay: Array<{ number: string; order: string; state: string; stateName: string }>;
+};
+
+/** The transport table's actions, as the simulator names them. */
+export type TransportVerb =
+  'driver-accept' | 'driver-refuse' | 'report' | 'load' | 'arrive' | 'sign';
+
+/**
+ * The carrier side, as `npm run carrier` plays it: every step goes through the service's
+ * transition tables, so the app shows exactly what it did. Numbers are order numbers, share
+ * numbers (DD…-2) or transport order numbers (YD…); a refused step throws with its reason.
+ */
+export type CarrierSimulator = {
+  work(phone?: string): Promise<CarrierWork>;
+  order(number: string): Promise<CarrierOrder>;
+  /** The firm's back office accepts a submitted order, handing it to its carriers. */
+  review(number: string): Promise<CarrierStep>;
+  accept(number: string): Promise<CarrierStep>;
+  refuse(number: string, reason?: string): Promise<CarrierStep>;
+  dispatch(
+    number: string,
+    vehicle?: {
+      vehicles?: number;
+      weight?: string;
+      plate?: string;
+      trailer?: string;
+      driver?: string;
+      tel?: string;
+      pending?: boolean;
+    },
+  ): Promise<CarrierStep & { transportOrders: string[] }>;
+  /** One action of the transport table; `weight` for load and sign (tonnes, as typed). */
+  move(verb: TransportVerb, number: string, weight?: string): Promise<CarrierStep>;
+  /** A forced sign-out as the real server makes it: the push, then every session ends. */
+  signOut(push?: PushTarget & { text?: string }): Promise<Sent & { sessionsEnded: number }>;
+};
+
 export type Service = {
   url: string;
   demo: { phone: string; password: string };
@@ -76,6 +160,8 @@ export type Service = {
   dropPush(who?: PushTarget): Promise<{ dropped: number }>;
   /** Push sockets that said hello. */
   pushConnections(): Promise<number>;
+  /** The carrier simulator. */
+  carrier: CarrierSimulator;
   /**
    * Publishes the current web build (dist/) as a new update package with this version name,
    * through `npm run publish-update`. Packages are withdrawn again after each test.
@@ -161,24 +247,62 @@ function stopService(child: ChildProcess): Promise<void> {
 }
 
 // The control surface takes JSON only, even where there is nothing to send. Resolves with the
-// answer's Data.
-async function control<T = unknown>(
+// answer's Data (and its Message, for the simulator's steps).
+async function controlAnswer<T>(
   baseUrl: string,
   method: string,
   route: string,
   body: unknown = {},
-): Promise<T> {
+): Promise<{ data: T; message: string }> {
   const res = await fetch(`${baseUrl}/__dev/${route}`, {
     method,
     headers: { 'content-type': 'application/json' },
     body: method === 'GET' ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  const answer = JSON.parse(text) as { Success?: boolean; Data?: T };
+  const answer = JSON.parse(text) as { Success?: boolean; Message?: string; Data?: T };
   if (!res.ok || answer.Success === false) {
     throw new Error(`${method} /__dev/${route} answered ${res.status}: ${text}`);
   }
-  return answer.Data as T;
+  return { data: answer.Data as T, message: answer.Message ?? '' };
+}
+
+async function control<T = unknown>(
+  baseUrl: string,
+  method: string,
+  route: string,
+  body: unknown = {},
+): Promise<T> {
+  return (await controlAnswer<T>(baseUrl, method, route, body)).data;
+}
+
+/** The simulator of one service; `changed` is told of every step that may write. */
+function carrierSimulator(url: string, changed: () => void): CarrierSimulator {
+  const step = async <T extends object>(verb: string, body: object) => {
+    changed();
+    const { data, message } = await controlAnswer<T>(url, 'POST', `carrier/${verb}`, body);
+    return { ...data, message };
+  };
+  const query = (fields: Record<string, string | undefined>) =>
+    new URLSearchParams(
+      Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined),
+    ).toString();
+  return {
+    work: (phone) => control(url, 'GET', `carrier/work?${query({ phone })}`),
+    order: async (number) =>
+      (await control<{ order: CarrierOrder }>(url, 'GET', `carrier/order?${query({ number })}`))
+        .order,
+    review: (number) => step<CarrierStep>('review', { number }),
+    accept: (number) => step<CarrierStep>('accept', { number }),
+    refuse: (number, reason) => step<CarrierStep>('refuse', { number, reason }),
+    dispatch: (number, vehicle = {}) =>
+      step<CarrierStep & { transportOrders: string[] }>('dispatch', { number, ...vehicle }),
+    move: (verb, number, weight) => step<CarrierStep>(verb, { number, weight }),
+    signOut: (p = {}) => {
+      changed();
+      return control(url, 'POST', 'carrier/sign-out', p);
+    },
+  };
 }
 
 async function smsCode(baseUrl: string, phone: string): Promise<string> {
@@ -199,6 +323,8 @@ const unavailable: Service = new Proxy({} as Service, {
 let running: Service | undefined;
 // Whether the running test published update packages, which the next test must not see.
 let published = false;
+// Whether it moved orders, wrote messages or ended sessions through the carrier simulator.
+let simulated = false;
 
 export const test = base.extend<
   { _chromiumPresent: void; _faultsCleared: void },
@@ -237,6 +363,9 @@ export const test = base.extend<
         dropPush: (who = {}) => control(url, 'POST', 'push/drop', who),
         pushConnections: async () =>
           (await control<{ connections: number }>(url, 'GET', 'push')).connections,
+        carrier: carrierSimulator(url, () => {
+          simulated = true;
+        }),
         publishUpdate: (version) => {
           published = true;
           return publishUpdate(dataDir, version);
@@ -280,14 +409,17 @@ export const test = base.extend<
     { auto: true },
   ],
 
-  // A fault or an update package left by one test must not leak into the next one on the same
-  // worker. It does not ask for the service itself, so a skipped test never starts one.
+  // A fault, an update package or the simulator's changes left by one test must not leak into
+  // the next one on the same worker (a re-seed undoes the simulator's). It does not ask for the
+  // service itself, so a skipped test never starts one.
   _faultsCleared: [
     async ({}, use) => {
       await use();
       await running?.clearFaults();
       if (published && running) await control(running.url, 'DELETE', 'updates');
+      if (simulated && running) await running.reset();
       published = false;
+      simulated = false;
     },
     { auto: true },
   ],

@@ -115,6 +115,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     push: createPushHub({
       clock,
       resolve: (token) => sessions.resolve(token),
+      endedByForce: (token) => sessions.endedByForce(token),
       pingMs: settings.push.pingMs,
       helloMs: settings.push.helloMs,
     }),

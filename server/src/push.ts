@@ -18,6 +18,9 @@ import type { Session } from './auth/sessions';
  * Close codes: 4400 a first frame that is not a hello, 4401 no live session for the token
  * (the app does not retry), 4408 no hello in time. Ids grow by one per push of this service
  * run (`stream`); a push is kept for a while so a socket that comes back gets what it missed.
+ * A socket that comes back with the token of a session a forced sign-out ended is answered
+ * "ready", then what it missed up to that sign-out (without `since`: the sign-out alone), then
+ * 4401.
  */
 
 /** A notification as the push client hands it over: its text and its extras as one JSON text. */
@@ -64,6 +67,8 @@ export interface PushOptions {
   clock: Clock;
   /** The live session of a token, or null. */
   resolve(token: string): Session | null;
+  /** The user whose session a forced sign-out ended lately with this token, or null. */
+  endedByForce?(token: string): { userId: number } | null;
   /** How often every socket is pinged; one that did not answer the last ping is cut. */
   pingMs: number;
   /** How long a new socket has to say hello. */
@@ -76,6 +81,8 @@ const KEEP_MS = 60 * 60_000;
 /** A socket that lets this much pile up unsent is cut; it resumes when it comes back. */
 const MAX_BUFFERED = 1024 * 1024;
 const OPEN = 1;
+
+type Cursor = { stream: string; id: number };
 
 const helloSchema = z.object({
   type: z.literal('hello'),
@@ -92,6 +99,7 @@ interface Kept {
   id: number;
   at: number;
   frame: string;
+  signOut: boolean;
 }
 
 interface Peer {
@@ -175,10 +183,14 @@ export function createPushHub(opts: PushOptions) {
   };
 
   /** Sends a push to every socket of the user and keeps it for the ones that come back. */
-  const send = (userId: number, payload: PushPayload): { id: number; delivered: number } => {
+  const deliver = (
+    userId: number,
+    payload: PushPayload,
+    signOut: boolean,
+  ): { id: number; delivered: number } => {
     const id = ++lastId;
     const frame = JSON.stringify({ type: 'push', id, payload });
-    keep(userId, { id, at: opts.clock(), frame });
+    keep(userId, { id, at: opts.clock(), frame, signOut });
     let delivered = 0;
     for (const peer of each(userId)) {
       // A session that ended since the socket said hello gets nothing more.
@@ -192,12 +204,26 @@ export function createPushHub(opts: PushOptions) {
     return { id, delivered };
   };
 
+  /**
+   * A socket back with the token of a session a forced sign-out ended: what it missed up to
+   * the user's latest sign-out push (without a cursor of this run, that push alone).
+   */
+  const tellSignedOut = (socket: WebSocket, userId: number, since?: Cursor) => {
+    const list = kept.get(userId) ?? [];
+    const last = list.findLast((entry) => entry.signOut);
+    if (!last) return;
+    const from = since?.stream === stream ? since.id : last.id - 1;
+    if (from >= last.id) return;
+    socket.send(JSON.stringify({ type: 'ready', stream, last: from }));
+    for (const entry of list) if (entry.id > from && entry.id <= last.id) socket.send(entry.frame);
+  };
+
   return {
     stream,
-    send,
+    send: (userId: number, payload: PushPayload) => deliver(userId, payload, false),
 
     /** Forces a sign-out of the user on every device that hears it. */
-    signOut: (userId: number, text?: string) => send(userId, signOutPayload(text)),
+    signOut: (userId: number, text?: string) => deliver(userId, signOutPayload(text), true),
 
     /** Takes a new socket: it must say hello with a live session's token first. */
     accept(socket: WebSocket): void {
@@ -210,7 +236,11 @@ export function createPushHub(opts: PushOptions) {
         const hello = isBinary ? null : readHello(String(data));
         if (!hello) return socket.close(CloseCode.badHello, 'hello');
         const session = opts.resolve(hello.token);
-        if (!session) return socket.close(CloseCode.noSession, 'session');
+        if (!session) {
+          const ended = opts.endedByForce?.(hello.token);
+          if (ended) tellSignedOut(socket, ended.userId, hello.since);
+          return socket.close(CloseCode.noSession, 'session');
+        }
         peer = { socket, userId: session.userId, token: hello.token, alive: true };
         add(peer);
         socket.send(JSON.stringify({ type: 'ready', stream, last: lastId }));
@@ -239,6 +269,16 @@ export function createPushHub(opts: PushOptions) {
         peer.socket.terminate();
       }
       return cut.length;
+    },
+
+    /** Closes the user's sockets as ended sessions' (after their sessions were ended). */
+    closeSessions(userId: number): number {
+      const closing = each(userId);
+      for (const peer of closing) {
+        remove(peer);
+        peer.socket.close(CloseCode.noSession, 'session');
+      }
+      return closing.length;
     },
 
     /** Sockets that said hello, of one user or of all. */

@@ -7,7 +7,14 @@ import Fastify from 'fastify';
 import { ok } from '../src/envelope';
 import { publicRoute } from '../src/routes/api';
 import { pendingEndpoints, pendingRoutes } from '../src/routes/pending';
-import { assertPlainFailure, envelope, FORM, testService, type TestService } from './helpers';
+import {
+  assertPlainFailure,
+  assertSessionExpired,
+  envelope,
+  FORM,
+  testService,
+  type TestService,
+} from './helpers';
 
 describe('request decoding', () => {
   const s = testService();
@@ -85,9 +92,14 @@ describe('request decoding', () => {
 describe('endpoints not built yet', () => {
   const s = testService();
 
-  test('every catalogue endpoint without a service answers that the feature is not open', async () => {
-    assert.equal(pendingEndpoints.length, 3);
-    for (const [method, path] of pendingEndpoints) {
+  test('every catalogue endpoint is served now: the last placeholders gave way', async () => {
+    assert.deepEqual(pendingEndpoints, []);
+    const lastBuilt = [
+      ['GET', 'transportorder/list'],
+      ['GET', 'orders/signlist'],
+      ['POST', 'transportorder/GetOrderSendVehicleData'],
+    ] as const;
+    for (const [method, path] of lastBuilt) {
       for (const url of [`/api/${path}`, `/api//${path}`]) {
         const res = await s.call({
           method,
@@ -95,8 +107,8 @@ describe('endpoints not built yet', () => {
           headers: FORM,
           payload: method === 'POST' ? 'a=1' : undefined,
         });
-        assert.equal(res.statusCode, 200, url);
-        assertPlainFailure(res, '该功能暂未开放');
+        // Without a session: the session rule, not the placeholder.
+        assertSessionExpired(res);
       }
     }
   });

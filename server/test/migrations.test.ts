@@ -35,6 +35,7 @@ const SHIPPED: ReadonlyArray<readonly [string, string]> = [
   ['carriers', 'b26415cd7b7d2fa6feeb45269b9394cfe4fe3fb0c3785e127680f47edbdec9ac'],
   ['orders', '0d66bae6fa67d1fb18b2a419779a94af55e36d30c064ff0e43af8d8ba2cfcccf'],
   ['updates', 'ca5e339ce131aa58c9394bdfae33b8d86608229889c286839c224f9c64aa98d2'],
+  ['transport', '9861561b8c76df521ba364a6d1b2ffb91fe9b7e3e7da5a1797f813a7f4c194ed'],
 ];
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');

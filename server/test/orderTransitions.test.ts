@@ -24,17 +24,18 @@ const ACTIONS: OrderAction[] = [
   'finish',
   'carrierAccept',
   'carrierRefuse',
+  'dispatch',
 ];
 const GRID = `
-             save   submit     accept    refuse   split      addVolume  finish    carrierAccept  carrierRefuse
-reserved     saved  submitted  -         -        -          -          -         -              -
-saved        saved  submitted  -         -        -          -          -         -              -
-submitted    -      submitted  accepted  refused  -          -          -         -              -
-accepted     -      -          accepted  -        split      accepted   finished  -              -
-refused      -      -          -         refused  -          -          -         -              -
-split        -      -          split     -        split      split      finished  executing      split
-executing    -      -          -         -        executing  executing  finished  executing      executing
-finished     -      -          -         -        -          -          finished  -              -
+             save   submit     accept    refuse   split      addVolume  finish    carrierAccept  carrierRefuse  dispatch
+reserved     saved  submitted  -         -        -          -          -         -              -              -
+saved        saved  submitted  -         -        -          -          -         -              -              -
+submitted    -      submitted  accepted  refused  -          -          -         -              -              -
+accepted     -      -          accepted  -        split      accepted   finished  -              -              -
+refused      -      -          -         refused  -          -          -         -              -              -
+split        -      -          split     -        split      split      finished  executing      split          -
+executing    -      -          -         -        executing  executing  finished  executing      executing      executing
+finished     -      -          -         -        -          -          finished  -              -              -
 `;
 
 const rows = GRID.trim()
@@ -70,9 +71,9 @@ describe('order transitions', () => {
     });
   }
 
-  test("a carrier's share: handed over once, then answered once", () => {
+  test("a carrier's share: handed over once, answered once, given vehicles once accepted", () => {
     const cases: Array<
-      [SplitState, 'handOver' | 'carrierAccept' | 'carrierRefuse', SplitState | null]
+      [SplitState, 'handOver' | 'carrierAccept' | 'carrierRefuse' | 'dispatch', SplitState | null]
     > = [
       ['planned', 'handOver', 'waiting'],
       ['planned', 'carrierAccept', null],
@@ -86,6 +87,10 @@ describe('order transitions', () => {
       ['refused', 'handOver', null],
       ['refused', 'carrierAccept', null],
       ['refused', 'carrierRefuse', 'refused'],
+      ['planned', 'dispatch', null],
+      ['waiting', 'dispatch', null],
+      ['accepted', 'dispatch', 'accepted'],
+      ['refused', 'dispatch', null],
     ];
     for (const [from, action, to] of cases) {
       const got = transition(splitTransitions, from, action);

@@ -3,8 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { after, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { hashPasswordSync } from '../src/auth/passwords';
+import { ENDED_MEMORY_MS } from '../src/auth/sessions';
 import type { Settings } from '../src/settings';
-import { assertPlainFailure, envelope, testService, type TestService } from './helpers';
+import {
+  assertPlainFailure,
+  assertSessionExpired,
+  envelope,
+  testService,
+  type TestService,
+} from './helpers';
 
 const json = { 'content-type': 'application/json' };
 
@@ -80,6 +87,16 @@ const carrierMessage = {
   OrderNumber: 'DD202401050001',
 };
 
+/** Another user of the demo firm, with the password "second1". */
+function secondUser(s: TestService, phone: string, name: string): void {
+  const firmId = s.db.prepare('SELECT id FROM firms LIMIT 1').pluck().get();
+  s.db
+    .prepare(
+      'INSERT INTO users (phone, password_hash, firm_id, name, created_at) VALUES (?, ?, ?, ?, 0)',
+    )
+    .run(phone, hashPasswordSync('second1'), firmId, name);
+}
+
 /** The fourth piece of the extras cut at double quotes, as the app reads them. */
 const fourthPiece = (extras: string | undefined) => (extras ?? '').split('"')[3];
 
@@ -119,12 +136,7 @@ describe('push socket', () => {
 
   test('a forced sign-out carries push type "0" and the text, to every socket of the user only', async () => {
     const { s, url } = await listening();
-    const firmId = s.db.prepare('SELECT id FROM firms LIMIT 1').pluck().get();
-    s.db
-      .prepare(
-        'INSERT INTO users (phone, password_hash, firm_id, name, created_at) VALUES (?, ?, ?, ?, 0)',
-      )
-      .run('13911112222', hashPasswordSync('second1'), firmId, '李娜');
+    secondUser(s, '13911112222', '李娜');
     const phone = await hello(url, await s.login());
     const tablet = await hello(url, await s.login());
     const other = await hello(url, await s.login('13911112222', 'second1'));
@@ -282,5 +294,80 @@ describe('push controls', () => {
     );
     assert.equal(status.Data?.connections, 0);
     assert.match(status.Data?.stream ?? '', /^[0-9a-f]{16}$/);
+  });
+});
+
+describe('a forced sign-out as the simulator makes it', () => {
+  test('the push reaches every socket, then the sessions end; a device that was away is still told, once', async () => {
+    const { s, url } = await listening();
+    const here = await s.login();
+    const away = await s.login();
+    const live = await hello(url, here);
+    const gone = await hello(url, away);
+    const missed = (await dev(s, 'push', { payload: { alertContent: 'before' } })).Data;
+    assert.equal((await gone.next()).id, missed?.id);
+    assert.equal((await live.next()).id, missed?.id);
+    // One device leaves; where it stood in the stream is what it asks from when it comes back.
+    const since = { stream: gone.ready.stream ?? '', id: missed?.id ?? 0 };
+    gone.ws.close();
+    await gone.closed;
+    const order = (await dev(s, 'push', { payload: { alertContent: 'while away' } })).Data;
+    await live.next();
+
+    const ended = await dev(s, 'carrier/sign-out', { text: '您的账号已在其他设备登录' });
+    assert.equal(ended.Data?.sessionsEnded, 2);
+    const push = await live.next();
+    assert.deepEqual(push.payload, {
+      alertContent: '您的账号已在其他设备登录',
+      extras: '{"push_type":"0"}',
+    });
+    assert.equal(await live.closed, 4401);
+    for (const token of [here, away]) {
+      assertSessionExpired(await s.call({ method: 'GET', url: '/api/orders/messages', token }));
+    }
+
+    // Back after the sign-out: what it missed up to the sign-out, then the end of it.
+    const back = connect(url);
+    await new Promise((resolve) => back.ws.once('open', resolve));
+    back.ws.send(JSON.stringify({ type: 'hello', token: away, since }));
+    const frames = [await back.next(), await back.next(), await back.next()];
+    assert.deepEqual(
+      frames.map((f) => [f.type, f.id ?? f.last]),
+      [
+        ['ready', missed?.id],
+        ['push', order?.id],
+        ['push', push.id],
+      ],
+    );
+    assert.equal(await back.closed, 4401);
+
+    // A page opened again, without a place in the stream: the sign-out alone.
+    const fresh = connect(url);
+    await new Promise((resolve) => fresh.ws.once('open', resolve));
+    fresh.ws.send(JSON.stringify({ type: 'hello', token: here }));
+    assert.equal((await fresh.next()).type, 'ready');
+    assert.equal((await fresh.next()).id, push.id);
+    assert.equal(await fresh.closed, 4401);
+
+    // Long after, an ended token is just no session.
+    s.advance(ENDED_MEMORY_MS + 1);
+    const late = connect(url);
+    await new Promise((resolve) => late.ws.once('open', resolve));
+    late.ws.send(JSON.stringify({ type: 'hello', token: here }));
+    assert.equal(await late.closed, 4401);
+  });
+
+  test("another user's sessions and sockets go on", async () => {
+    const { s, url } = await listening();
+    secondUser(s, '13911113333', '王芳');
+    const token = await s.login('13911113333', 'second1');
+    const other = await hello(url, token);
+    await dev(s, 'carrier/sign-out', {});
+    const sent = await dev(s, 'push', { phone: '13911113333', payload: { alertContent: 'x' } });
+    assert.equal(sent.Data?.delivered, 1);
+    assert.equal((await other.next()).payload?.alertContent, 'x');
+    const res = await s.call({ method: 'GET', url: '/api/orders/messages', token });
+    assert.equal(envelope(res).Success, true);
+    other.ws.close();
   });
 });

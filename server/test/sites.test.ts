@@ -117,8 +117,13 @@ describe('evaluation page', () => {
       headers: FORM,
       payload: new URLSearchParams(fields).toString(),
     });
+  // The seed evaluates some of its own transport orders (YD…); these tests use refs of their own.
   const stored = () =>
-    s.db.prepare('SELECT transport_order_ref, score, comment FROM evaluations').all();
+    s.db
+      .prepare(
+        "SELECT transport_order_ref, score, comment FROM evaluations WHERE transport_order_ref LIKE 'TO%'",
+      )
+      .all();
 
   test('the address the client builds opens a form that carries the token', async () => {
     const token = await s.login();
@@ -172,7 +177,13 @@ describe('evaluation page', () => {
       assert.ok(res.body.includes(message), message);
       assert.doesNotMatch(res.body, /evaluation-done/);
     }
-    assert.equal(t.db.prepare('SELECT count(*) FROM evaluations').pluck().get(), 0);
+    assert.equal(
+      t.db
+        .prepare("SELECT count(*) FROM evaluations WHERE transport_order_ref NOT LIKE 'YD%'")
+        .pluck()
+        .get(),
+      0,
+    );
   });
 
   test('an expired token shows the expired page', async () => {

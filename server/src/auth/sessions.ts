@@ -38,8 +38,15 @@ interface Cached {
   readAt: number;
 }
 
+// Tokens of sessions a forced sign-out ended, for about as long as the push channel keeps its
+// pushes: a device that missed the sign-out push and comes back with such a token is still told
+// why it is signed out. Only their hashes, in memory, and only so many.
+const ENDED_ENTRIES = 10_000;
+export const ENDED_MEMORY_MS = 60 * 60_000;
+
 export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
   const cache = new Map<string, Cached>();
+  const ended = new Map<string, { userId: number; at: number }>();
 
   const read = (hash: string, now: number): Session | null => {
     const row = q.sessionByHash(hash);
@@ -114,6 +121,41 @@ export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
       return q.deleteUserSessions(userId);
     },
 
+    /**
+     * Ends every session of the user as a forced sign-out does: no token of it counts any more,
+     * and each is remembered for a while (`endedByForce`). Returns how many ended.
+     */
+    forceEnd(userId: number): number {
+      for (const [hash, { session }] of cache) {
+        if (session.userId === userId) cache.delete(hash);
+      }
+      const now = clock();
+      const hashes = q.endUserSessions(userId);
+      for (const hash of hashes) {
+        if (ended.size >= ENDED_ENTRIES) {
+          const oldest = ended.keys().next().value;
+          if (oldest !== undefined) ended.delete(oldest);
+        }
+        ended.delete(hash);
+        ended.set(hash, { userId, at: now });
+      }
+      return hashes.length;
+    },
+
+    /** The user whose session a forced sign-out ended lately with this token, or null. */
+    endedByForce(token: string): { userId: number; at: number } | null {
+      if (!TOKEN_SHAPE.test(token)) return null;
+      const hash = hashToken(token);
+      const entry = ended.get(hash);
+      if (!entry) return null;
+      const now = clock();
+      if (now - entry.at > ENDED_MEMORY_MS) {
+        ended.delete(hash);
+        return null;
+      }
+      return entry;
+    },
+
     expireAll(): number {
       cache.clear();
       return q.expireAllSessions(clock());
@@ -122,6 +164,7 @@ export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
     /** For when the tables were emptied under this module (the re-seed). */
     forgetAll(): void {
       cache.clear();
+      ended.clear();
     },
   };
 }

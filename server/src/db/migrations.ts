@@ -462,6 +462,67 @@ export const migrations: readonly Migration[] = [
   );
   `,
   },
+  // Transport orders: one vehicle with its driver carrying part of a carrier's share
+  // (order_splits), its state moved only along the transport transition table, its planned,
+  // loaded and unloaded net weights in hundredths. A share's loaded and unloaded weights are
+  // the sums of its transport orders, kept by the triggers (and through order_splits' own
+  // triggers on the order). Numbers are issued per day in China, like order numbers.
+  {
+    id: 'transport',
+    sql: `
+  CREATE TABLE transport_number_days (
+    day TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  );
+  CREATE TABLE transport_orders (
+    id INTEGER PRIMARY KEY,
+    sys_code TEXT NOT NULL UNIQUE,
+    truck_number TEXT NOT NULL UNIQUE,
+    firm_id INTEGER NOT NULL REFERENCES firms(id),
+    split_id INTEGER NOT NULL REFERENCES order_splits(id) ON DELETE CASCADE,
+    state TEXT NOT NULL CHECK (state IN
+      ('assigned', 'refused', 'accepted', 'notLoaded', 'inTransit', 'arrived', 'signed')),
+    weight_c INTEGER NOT NULL CHECK (weight_c > 0),
+    plate_number TEXT NOT NULL,
+    plate_back_number TEXT NOT NULL DEFAULT '',
+    driver_name TEXT NOT NULL,
+    driver_tel TEXT NOT NULL DEFAULT '',
+    loaded_c INTEGER NOT NULL DEFAULT 0 CHECK (loaded_c >= 0),
+    unloaded_c INTEGER NOT NULL DEFAULT 0 CHECK (unloaded_c >= 0),
+    abnormal_desc TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX transport_orders_list ON transport_orders(firm_id, state, create_time DESC, id DESC);
+  CREATE INDEX transport_orders_split ON transport_orders(split_id, create_time DESC, id DESC);
+  CREATE TRIGGER transport_orders_insert AFTER INSERT ON transport_orders BEGIN
+    UPDATE order_splits SET
+      loaded_c = (SELECT coalesce(sum(loaded_c), 0) FROM transport_orders
+                  WHERE split_id = new.split_id),
+      unloaded_c = (SELECT coalesce(sum(unloaded_c), 0) FROM transport_orders
+                    WHERE split_id = new.split_id)
+    WHERE id = new.split_id;
+  END;
+  CREATE TRIGGER transport_orders_weights AFTER UPDATE OF loaded_c, unloaded_c, split_id
+    ON transport_orders BEGIN
+    UPDATE order_splits SET
+      loaded_c = (SELECT coalesce(sum(loaded_c), 0) FROM transport_orders
+                  WHERE split_id = order_splits.id),
+      unloaded_c = (SELECT coalesce(sum(unloaded_c), 0) FROM transport_orders
+                    WHERE split_id = order_splits.id)
+    WHERE id IN (old.split_id, new.split_id);
+  END;
+  CREATE TRIGGER transport_orders_delete AFTER DELETE ON transport_orders BEGIN
+    UPDATE order_splits SET
+      loaded_c = (SELECT coalesce(sum(loaded_c), 0) FROM transport_orders
+                  WHERE split_id = old.split_id),
+      unloaded_c = (SELECT coalesce(sum(unloaded_c), 0) FROM transport_orders
+                    WHERE split_id = old.split_id)
+    WHERE id = old.split_id;
+  END;
+  `,
+  },
 ];
 
 /** Where a database records the migrations it has run. */

@@ -6,6 +6,7 @@ import { devAccessRefusal, type DevAccess } from '../http/devAccess';
 import { addBulkMessages, addBulkOrders } from '../seed/bulk';
 import { reviewAuthentication } from './authentication';
 import { PHONE_PATTERN } from '../settings';
+import { carrierRoutes } from './carrier';
 import { createMessage, newMessageSchema } from './messages';
 
 // Developer-only switches for tests and demos. Registered only when dev control is on, so in
@@ -88,6 +89,8 @@ export function devRoutes(
       if (refusal) return reply.code(refusal.status).send(fail(refusal.message));
     });
     scopedRoutes(app, ctx, reseed);
+    // The carrier side of the order book, played by the simulator (npm run carrier).
+    carrierRoutes(app, ctx);
   });
 }
 

@@ -13,6 +13,7 @@ import { uploadRoutes } from './uploads';
 import { pushRoutes } from './push';
 import { providerRoutes } from './providers';
 import { receivingRoutes } from './receiving';
+import { transportRoutes } from './transport';
 import { versionRoutes } from './version';
 
 /**
@@ -34,6 +35,7 @@ const apiModules: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => void>
   goodsRoutes,
   carrierRoutes,
   orderRoutes,
+  transportRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: AppContext): void {

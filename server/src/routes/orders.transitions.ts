@@ -6,7 +6,8 @@ import { transitionTable, type ActionOf, type StateOf } from '../transitions';
  * finished. A move onto the state the same action already led to (accept on an accepted
  * order, finish on a finished one) changes nothing: that is what a double post or a retry
  * after a lost answer finds. The carriers' answers to their splits (`carrierAccept`,
- * `carrierRefuse`) move the order too: the first acceptance sets it executing.
+ * `carrierRefuse`) move the order too: the first acceptance sets it executing. Carriers send
+ * vehicles (`dispatch`) only while it executes: a finished order takes no new ones.
  */
 export const orderTransitions = transitionTable({
   subject: '订单',
@@ -30,6 +31,7 @@ export const orderTransitions = transitionTable({
     finish: '完结',
     carrierAccept: '承运受理',
     carrierRefuse: '承运拒绝',
+    dispatch: '派车',
   },
   moves: {
     reserved: { save: 'saved', submit: 'submitted' },
@@ -53,6 +55,7 @@ export const orderTransitions = transitionTable({
       finish: 'finished',
       carrierAccept: 'executing',
       carrierRefuse: 'executing',
+      dispatch: 'executing',
     },
     finished: { finish: 'finished' },
   },
@@ -65,7 +68,8 @@ export type StoredOrderState = Exclude<OrderState, 'reserved'>;
 
 /**
  * One carrier's share of an order: planned on the order form, handed to the carrier when the
- * order is accepted (or at once when split off later), then accepted or refused by it.
+ * order is accepted (or at once when split off later), then accepted or refused by it. Only an
+ * accepted share gets vehicles.
  */
 export const splitTransitions = transitionTable({
   subject: '分单',
@@ -75,11 +79,11 @@ export const splitTransitions = transitionTable({
     accepted: '承运方已受理',
     refused: '承运方已拒绝',
   },
-  actions: { handOver: '派单', carrierAccept: '受理', carrierRefuse: '拒绝' },
+  actions: { handOver: '派单', carrierAccept: '受理', carrierRefuse: '拒绝', dispatch: '派车' },
   moves: {
     planned: { handOver: 'waiting' },
     waiting: { carrierAccept: 'accepted', carrierRefuse: 'refused' },
-    accepted: { carrierAccept: 'accepted' },
+    accepted: { carrierAccept: 'accepted', dispatch: 'accepted' },
     refused: { carrierRefuse: 'refused' },
   },
 });

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import type { Order, OrderFilter, OrderTotals, SplitRow } from '../db/queries/orders';
+import type { Order, OrderFilter, OrderQueries, OrderTotals, SplitRow } from '../db/queries/orders';
 import { fail, JsonText, ok, type ApiEnvelope } from '../envelope';
 import { formatDateTime, fromHundredths } from '../format';
 import {
@@ -43,8 +43,9 @@ const NO_TAKE_TERM = '0001-01-01 00:00:00';
 const STORED_STATES = Object.keys(ORDER_CODES) as StoredOrderState[];
 
 // Order lists: the fixed states of each list (acceptStatus, excuteStatus "1,2,4"), a period of
-// order dates (a day, or from a day on), a carrier (0 or empty: any).
-const listSchema = pagingSchema(PAGE_SIZE).extend({
+// order dates (a day, or from a day on), a carrier (0 or empty: any). The transport lists take
+// the same fields.
+export const listSchema = pagingSchema(PAGE_SIZE).extend({
   acceptStatus: optionalField(
     wholeNumber('订单状态不正确').pipe(
       z.number().min(1, '订单状态不正确').max(4, '订单状态不正确'),
@@ -333,6 +334,26 @@ export function orderPage(
   return made;
 }
 
+/**
+ * A page of a list of orders for the list fields of a query (`listSchema`); `narrow` may add
+ * to the filter what a list asks for beyond the order codes.
+ */
+export function orderList(
+  ctx: AppContext,
+  firmId: number,
+  query: Record<string, unknown>,
+  narrow: (input: z.output<typeof listSchema>, filter: OrderFilter) => OrderFilter = (_, f) => f,
+): ApiEnvelope | JsonText {
+  const input = parseInput(listSchema, query);
+  if (!input.ok) return input.envelope;
+  const { pageIndex, pageSize } = input.value;
+  const chosen = orderFilter(ctx, firmId, input.value);
+  if (!chosen.ok) return chosen.envelope;
+  const at = { limit: pageSize, offset: (pageIndex - 1) * pageSize };
+  const filter = narrow(input.value, chosen.filter);
+  return new JsonText(orderPage(ctx.queries.orders.page(firmId, filter, at.limit, at.offset), at));
+}
+
 /** "2024-01-05" → "2024-01-06 00:00:00". */
 function dayAfter(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
@@ -380,6 +401,29 @@ export function orderFilter(
       carrierId,
     },
   };
+}
+
+/**
+ * Writes the firm's acceptance of an order (`to`, the table's move for `accept`): the carriers
+ * named on the order form get their shares at once, which splits the order.
+ */
+export function writeAcceptance(
+  q: OrderQueries,
+  order: Order,
+  to: OrderState,
+  now: number,
+): ApiEnvelope | void {
+  const planned = order.splits.filter((s) => s.carrier_status === 'planned');
+  if (planned.length === 0) {
+    if (to !== 'reserved') q.setState(order.id, to, now);
+    return;
+  }
+  const handed = transition(orderTransitions, to, 'split');
+  const share = transition(splitTransitions, 'planned', 'handOver');
+  if (!handed.ok) return fail(handed.message);
+  if (!share.ok) return fail(share.message);
+  q.handOverSplits(order.id, now);
+  if (handed.state !== 'reserved') q.setState(order.id, handed.state, now);
 }
 
 /** The tonnes of an order not yet given to a carrier (refused shares are free again). */
@@ -532,16 +576,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   sessionRoute(app, ctx, {
     method: 'GET',
     path: 'orders/list',
-    handler: ({ query }, session) => {
-      const input = parseInput(listSchema, query);
-      if (!input.ok) return input.envelope;
-      const { pageIndex, pageSize } = input.value;
-      const chosen = orderFilter(ctx, session.firmId, input.value);
-      if (!chosen.ok) return chosen.envelope;
-      const at = { limit: pageSize, offset: (pageIndex - 1) * pageSize };
-      const page = q.page(session.firmId, chosen.filter, at.limit, at.offset);
-      return new JsonText(orderPage(page, at));
-    },
+    handler: ({ query }, session) => orderList(ctx, session.firmId, query),
   });
 
   /**
@@ -578,23 +613,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     write: setState,
   });
 
-  // Accepting hands the carriers named on the order form their shares at once.
   actionRoute({
     path: 'orders/OrderAcceptance',
     schema: orderIdSchema,
     key: (v) => v.orderId,
     action: 'accept',
     done: '受理成功',
-    write: (order, to, now) => {
-      const planned = order.splits.filter((s) => s.carrier_status === 'planned');
-      if (planned.length === 0) return setState(order, to, now);
-      const handed = transition(orderTransitions, to, 'split');
-      const share = transition(splitTransitions, 'planned', 'handOver');
-      if (!handed.ok) return fail(handed.message);
-      if (!share.ok) return fail(share.message);
-      q.handOverSplits(order.id, now);
-      setState(order, handed.state, now);
-    },
+    write: (order, to, now) => writeAcceptance(q, order, to, now),
   });
 
   actionRoute({

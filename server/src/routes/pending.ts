@@ -7,11 +7,7 @@ import { apiUrl, publicRoute, type Method } from './api';
  * the feature is not open. Building one means adding its route module; an entry whose route
  * exists is skipped, so the table may lag behind without a clash.
  */
-export const pendingEndpoints: ReadonlyArray<readonly [Method, string]> = [
-  ['GET', 'transportorder/list'],
-  ['GET', 'orders/signlist'],
-  ['POST', 'transportorder/GetOrderSendVehicleData'],
-];
+export const pendingEndpoints: ReadonlyArray<readonly [Method, string]> = [];
 
 export function pendingRoutes(app: FastifyInstance): void {
   for (const [method, path] of pendingEndpoints) {

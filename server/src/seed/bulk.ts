@@ -5,6 +5,7 @@ import { districtAddresses } from './areas';
 import { ACCEPTED, REFUSED } from './messages';
 import { addOrders } from './orders';
 import { createRandom } from './random';
+import { seedTransport } from './transport';
 
 const MINUTE = 60_000;
 const PROVINCES = ['320000', '330000', '310000', '340000'];
@@ -48,8 +49,8 @@ export function addBulkMessages(
 }
 
 /**
- * Adds `count` orders for the firm of one user, in every state and over the last year, in one
- * transaction. Only for load figures, like the bulk messages.
+ * Adds `count` orders for the firm of one user, in every state and over the last year, with
+ * their carriers' vehicles, in one transaction. Only for load figures, like the bulk messages.
  */
 export function addBulkOrders(
   db: Database,
@@ -58,12 +59,11 @@ export function addBulkOrders(
   const q = createQueries(db);
   const user = q.accounts.userByPhone(opts.phone);
   if (!user) return 0;
-  return db.transaction(() =>
-    addOrders(q, createRandom(opts.count + 1), {
-      firmId: user.firm_id,
-      userId: user.id,
-      now: opts.now,
-      count: opts.count,
-    }),
-  )();
+  const firm = { firmId: user.firm_id, userId: user.id, now: opts.now };
+  return db.transaction(() => {
+    const lastShare = q.transport.lastShareId();
+    const added = addOrders(q, createRandom(opts.count + 1), { ...firm, count: opts.count });
+    seedTransport(q, createRandom(opts.count + 2), { ...firm, afterSplitId: lastShare });
+    return added;
+  })();
 }

@@ -15,6 +15,7 @@ import { seedOrders } from './orders';
 import { seedProviders } from './providers';
 import { createRandom } from './random';
 import { seedReceiving } from './receiving';
+import { seedTransport } from './transport';
 
 export interface SeedOptions {
   settings: Settings;
@@ -47,8 +48,8 @@ export function seedAccountsAndMessages(db: Database, { settings, now }: SeedOpt
 
 /**
  * A firm's order book: its receiving and pick-up units, goods, its carriers' contacts and
- * prices, then the orders placed with them. Each step draws from its own numbers, so one
- * growing does not change what the others make.
+ * prices, then the orders placed with them and the vehicles the carriers sent. Each step draws
+ * from its own numbers, so one growing does not change what the others make.
  */
 function seedOrderBook(db: Database, firm: { firmId: number; userId: number; now: number }): void {
   const q = createQueries(db);
@@ -59,6 +60,7 @@ function seedOrderBook(db: Database, firm: { firmId: number; userId: number; now
   seedGoods(q.goods, createRandom(13), { firmId: firm.firmId });
   seedCarrierDirectory(q.carriers, createRandom(14), { carrierIds, districts });
   seedOrders(q, createRandom(15), firm);
+  seedTransport(q, createRandom(16), firm);
 }
 
 /**
@@ -74,8 +76,9 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
 }
 
 /**
- * Seeds a database that has no data yet, and gives the demo firm of one made before orders
- * existed its order book; true when it did either.
+ * Seeds a database that has no data yet, gives the demo firm of one made before orders
+ * existed its order book, and one made before transport orders its carriers' vehicles; true
+ * when it did any of these.
  */
 export function seedIfEmpty(db: Database, opts: SeedOptions): boolean {
   const q = createQueries(db);
@@ -84,11 +87,14 @@ export function seedIfEmpty(db: Database, opts: SeedOptions): boolean {
     return true;
   }
   const demo = q.accounts.userByPhone(opts.settings.demoPhone);
-  if (!demo || q.receiving.companies(demo.firm_id).length > 0) return false;
-  db.transaction(() =>
-    seedOrderBook(db, { firmId: demo.firm_id, userId: demo.id, now: opts.now }),
-  )();
-  return true;
+  if (!demo) return false;
+  const firm = { firmId: demo.firm_id, userId: demo.id, now: opts.now };
+  if (q.receiving.companies(demo.firm_id).length === 0) {
+    db.transaction(() => seedOrderBook(db, firm))();
+    return true;
+  }
+  if (q.transport.countOfFirm(demo.firm_id) > 0) return false;
+  return db.transaction(() => seedTransport(q, createRandom(16), firm) > 0)();
 }
 
 /** Throws all data away and seeds anew. */

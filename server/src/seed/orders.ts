@@ -25,8 +25,15 @@ const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const CST_OFFSET_MS = 8 * HOUR;
 
-/** How many demo orders of each state. */
-const PLAN: ReadonlyArray<readonly [StoredOrderState, number]> = [
+/** What the carriers asked answered: as chance has it, or every one refused. */
+type Answers = 'mixed' | 'refusedByAll';
+
+/**
+ * How many demo orders of each state. Entries are only ever appended, so the orders before
+ * stay what they were. The last one: split orders every carrier refused, so that the
+ * carriers' refusals show in every period (their first ones today, as with every entry).
+ */
+const PLAN: ReadonlyArray<readonly [StoredOrderState, number, Answers?]> = [
   ['saved', 40],
   ['submitted', 60],
   ['refused', 50],
@@ -34,6 +41,7 @@ const PLAN: ReadonlyArray<readonly [StoredOrderState, number]> = [
   ['split', 70],
   ['executing', 90],
   ['finished', 130],
+  ['split', 16, 'refusedByAll'],
 ];
 
 // The actions that bring an order into each state, as the app and the carriers take them.
@@ -196,7 +204,7 @@ function placeOrder(
   q: Queries,
   rng: Random,
   dir: Directory,
-  target: StoredOrderState,
+  [target, answered = 'mixed']: readonly [StoredOrderState, Answers?],
   at: number,
   who: { firmId: number; userId: number },
 ): void {
@@ -225,8 +233,10 @@ function placeOrder(
       : [];
 
   // Now and then every carrier refused and the firm finished the order as it stood.
-  const refusedByAll = target === 'finished' && carriers.length > 0 && rng.chance(0.06);
-  const state = walk(refusedByAll ? REFUSED_AND_FINISHED : PATHS[target]);
+  const refusedByAll =
+    answered === 'refusedByAll' ||
+    (target === 'finished' && carriers.length > 0 && rng.chance(0.06));
+  const state = walk(refusedByAll && target === 'finished' ? REFUSED_AND_FINISHED : PATHS[target]);
   if (state === 'reserved') throw new Error('seed path ends unsaved');
   const content: OrderContent = {
     create_time: formatDateTime(at),
@@ -384,9 +394,9 @@ export function seedOrders(
 ): number {
   const dir = loadDirectory(q, opts.firmId);
   let count = 0;
-  for (const [state, n] of PLAN) {
+  for (const [state, n, answered] of PLAN) {
     for (let i = 0; i < n; i++) {
-      placeOrder(q, rng, dir, state, placedAt(rng, opts.now, i, 150), opts);
+      placeOrder(q, rng, dir, [state, answered], placedAt(rng, opts.now, i, 150), opts);
       count++;
     }
   }
@@ -404,8 +414,8 @@ export function addOrders(
   const sum = weights.reduce((a, b) => a + b, 0);
   for (let i = 0; i < opts.count; i++) {
     let pick = rng.int(1, sum);
-    const state = PLAN.find(([, n]) => (pick -= n) <= 0)?.[0] ?? 'finished';
-    placeOrder(q, rng, dir, state, placedAt(rng, opts.now, 14, 365), opts);
+    const entry = PLAN.find(([, n]) => (pick -= n) <= 0) ?? ['finished'];
+    placeOrder(q, rng, dir, [entry[0], entry[2]], placedAt(rng, opts.now, 14, 365), opts);
   }
   return opts.count;
 }

@@ -57,6 +57,9 @@ export function accountQueries(db: Database) {
     ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
     deleteUserSessions: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
+    endUserSessions: db
+      .prepare('DELETE FROM sessions WHERE user_id = ? RETURNING token_hash')
+      .pluck(),
 
     deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
     expireAllSessions: db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?'),
@@ -101,6 +104,8 @@ export function accountQueries(db: Database) {
     sessionByHash: (hash: string) => s.sessionByHash.get(hash) as SessionRow | undefined,
     deleteSession: (hash: string) => s.deleteSession.run(hash).changes,
     deleteUserSessions: (userId: number) => s.deleteUserSessions.run(userId).changes,
+    /** Deletes the user's sessions and gives the hashes of their tokens. */
+    endUserSessions: (userId: number) => s.endUserSessions.all(userId) as string[],
 
     deleteExpiredSessions: (now: number) => s.deleteExpiredSessions.run(now).changes,
     expireAllSessions: (now: number) => s.expireAllSessions.run(now, now).changes,

@@ -11,6 +11,7 @@ import { uploadQueries } from './uploads';
 import { orderQueries } from './orders';
 import { providerQueries } from './providers';
 import { receivingQueries } from './receiving';
+import { transportQueries } from './transport';
 import { updateQueries } from './updates';
 
 // One module per area. Every statement is prepared once with placeholders; request values only
@@ -30,6 +31,7 @@ export function createQueries(db: Database) {
     goods: goodsQueries(db),
     carriers: carrierQueries(db),
     orders: orderQueries(db),
+    transport: transportQueries(db),
     updates: updateQueries(db),
   };
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { formatDateTime } from '../../format';
+import { dayNumbers } from './dayNumbers';
 import type { SplitState, StoredOrderState } from '../../routes/orders.transitions';
 
 /** What the order form sets on an order; every save writes all of it. */
@@ -151,6 +151,11 @@ export interface OrderFilter {
   until: string | null;
   /** Orders with a share given to this carrier. */
   carrierId: number | null;
+  /**
+   * What the carriers answered, for the lists of their work: a share (of `carrierId` when
+   * given) in one of the `some` states, and none at all in the `none` states.
+   */
+  shares?: { some: readonly SplitState[]; none?: readonly SplitState[] };
 }
 
 /** Sums over a whole selection, in hundredths of a tonne. */
@@ -248,13 +253,8 @@ const AFTER_ALL = '~';
 
 /** Orders, their carriers' shares, the numbers they are issued under, and the lists. */
 export function orderQueries(db: Database) {
+  const nextNumber = dayNumbers(db, 'order_number_days');
   const s = {
-    nextNumber: db
-      .prepare(
-        `INSERT INTO order_number_days (day, last) VALUES (?, 1)
-         ON CONFLICT (day) DO UPDATE SET last = last + 1 RETURNING last`,
-      )
-      .pluck(),
     reserve: db.prepare(
       `INSERT INTO order_reservations (order_key, order_number, firm_id, user_id, created_at)
        VALUES (@order_key, @order_number, @firm_id, @user_id, @created_at)`,
@@ -277,6 +277,7 @@ export function orderQueries(db: Database) {
       .prepare('UPDATE orders SET split_seq = split_seq + 1 WHERE id = ? RETURNING split_seq')
       .pluck(),
     byKey: db.prepare(`${ORDER} WHERE o.order_key = ? AND o.firm_id = ?`),
+    byNumber: db.prepare(`${ORDER} WHERE o.order_number = ?`),
     byIds: db.prepare(`${ORDER} WHERE o.id IN (SELECT value FROM json_each(?))`),
 
     insertSplit: db.prepare(
@@ -322,9 +323,17 @@ export function orderQueries(db: Database) {
          AND o.create_time >= @from AND o.create_time < @until
          AND (@carrier IS NULL OR EXISTS (SELECT 1 FROM order_splits s
                                          WHERE s.order_id = o.id AND s.carrier_org_id = @carrier))
+         AND (@some IS NULL OR EXISTS (SELECT 1 FROM order_splits s
+               WHERE s.order_id = o.id AND s.carrier_status IN (SELECT value FROM json_each(@some))
+                 AND (@carrier IS NULL OR s.carrier_org_id = @carrier)))
+         AND (@none IS NULL OR NOT EXISTS (SELECT 1 FROM order_splits s
+               WHERE s.order_id = o.id AND s.carrier_status IN (SELECT value FROM json_each(@none))))
        ORDER BY o.create_time DESC, o.id DESC`,
     ),
   };
+
+  const withSplitsOf = (row: OrderRow | undefined): Order | undefined =>
+    row && { ...row, splits: s.splitsOf.all(JSON.stringify([row.id])) as SplitRow[] };
 
   /** Orders with their shares, in the order of the ids asked for. */
   const withSplits = (ids: readonly number[]): Order[] => {
@@ -374,6 +383,8 @@ export function orderQueries(db: Database) {
       from: filter.from ?? BEFORE_ALL,
       until: filter.until ?? AFTER_ALL,
       carrier: filter.carrierId,
+      some: filter.shares ? JSON.stringify(filter.shares.some) : null,
+      none: filter.shares?.none ? JSON.stringify(filter.shares.none) : null,
     }) as Array<{ id: number; weight_c: number; loaded_c: number; unloaded_c: number }>;
     const totals: OrderTotals = {
       count: rows.length,
@@ -420,8 +431,8 @@ export function orderQueries(db: Database) {
   return {
     /** A new order number: "DD", the day in China, its sequence that day: DD202401050042. */
     issueNumber: (at: number) => {
-      const day = formatDateTime(at).slice(0, 10).replaceAll('-', '');
-      return `DD${day}${String(s.nextNumber.get(day) as number).padStart(4, '0')}`;
+      const { day, seq } = nextNumber(at);
+      return `DD${day}${seq}`;
     },
     reserve: (r: {
       order_key: string;
@@ -468,10 +479,11 @@ export function orderQueries(db: Database) {
     /** The next split number's sequence of an order, from 1. */
     nextSplitSeq: (id: number) => s.nextSplitSeq.get(id) as number,
     /** One of the firm's orders by its `OrderId`, with its carriers' shares. */
-    byKey: (key: string, firmId: number): Order | undefined => {
-      const row = s.byKey.get(key, firmId) as OrderRow | undefined;
-      return row && { ...row, splits: s.splitsOf.all(JSON.stringify([row.id])) as SplitRow[] };
-    },
+    byKey: (key: string, firmId: number): Order | undefined =>
+      withSplitsOf(s.byKey.get(key, firmId) as OrderRow | undefined),
+    /** An order by its number, whoever's it is (as a carrier knows it), with its shares. */
+    byNumber: (number: string): Order | undefined =>
+      withSplitsOf(s.byNumber.get(number) as OrderRow | undefined),
 
     insertSplit: (split: NewSplit) =>
       Number(
