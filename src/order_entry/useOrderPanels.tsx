@@ -1,0 +1,224 @@
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { OptionPickList, RecordPickList } from '../components/lists/PickLists';
+import { MixinDialogOperate } from '../components/mixin/MixinDialogOperate';
+import type { PopupOptions } from '../components/mixin/dialogTypes';
+import { Toast, ToastUtils } from '../components/toast/toastStore';
+import { failMessage, isError, type CallResult } from '../service/apiTypes';
+import { CommonUtil } from '../service/CommonUtil';
+import { AreaZonePicker, ZONE_PANEL_HEIGHT } from './AreaZonePicker';
+import { orderEntryCalls } from './calls';
+import { orderDrafts, useDrafts, type DraftKey } from './draftStore';
+import {
+  chooseConsignee,
+  chooseOption,
+  choosePickupUnit,
+  chooseReceivingAddress,
+  chooseReceivingUnit,
+  chooseZone,
+  OPTION_LISTS,
+  zoneDefaults,
+  type OptionField,
+  type OrderDraft,
+  type Side,
+} from './orderForm';
+import type { Consignee, ConsigneeAddress, Unit } from './records';
+
+// The pop-up panels of the order form: the option lists, the lists of the server's records and
+// the zone panel. One is open at a time; a choice goes straight into the form's draft.
+
+export const LOADING_TEXT = '加载中···';
+export const LOADING_SECONDS = 5000;
+export const NO_ANSWER = '服务器超时,请稍后再试';
+export const RECEIVING_UNIT_FIRST = '请先请选择收货单位';
+
+type Named<R> = R & { Name: string };
+
+type Panel =
+  | { kind: 'option'; field: OptionField }
+  | { kind: 'receiving' }
+  | { kind: 'pickup' }
+  | { kind: 'consignee'; data: Named<Consignee>[] }
+  | { kind: 'address'; data: Named<ConsigneeAddress>[] }
+  | { kind: 'zone'; side: Side };
+
+const NO_HEIGHT = { height: 0 };
+const ZONE_TITLES = { 0: '请选择起始地', 1: '请选择到达地' } as const;
+
+/** A list request of a row tap, with its toasts; the rows when it answered with them. */
+async function fetchRows<T>(
+  pending: Promise<CallResult<T>>,
+  readFailure: string,
+): Promise<T | undefined> {
+  Toast.loading(LOADING_TEXT, LOADING_SECONDS);
+  const result = await pending;
+  if (!result) return undefined;
+  if (isError(result)) {
+    Toast.fail(NO_ANSWER);
+    return undefined;
+  }
+  if (result.data.Success !== true) {
+    Toast.fail(failMessage(result.data));
+    return undefined;
+  }
+  if (result.read === undefined) {
+    Toast.fail(readFailure);
+    return undefined;
+  }
+  Toast.hideLoading();
+  return result.read;
+}
+
+/** A new pick-up unit brings the service's current list of them; a failure keeps the old one. */
+async function refreshPickupUnits(): Promise<void> {
+  const result = await orderEntryCalls.providerlist({});
+  if (result && !isError(result) && result.data.Success === true && result.read) {
+    orderDrafts.setLists({ pickup: result.read, pickupLoaded: true });
+  }
+}
+
+export function useOrderPanels(key: DraftKey, draft: OrderDraft | undefined) {
+  const lists = useDrafts((s) => s.lists);
+  const [panel, setPanel] = useState<Panel | null>(null);
+  const live = useRef(draft);
+  live.current = draft;
+
+  const change = useCallback(
+    (fn: (d: OrderDraft) => OrderDraft) => orderDrafts.change(key, fn),
+    [key],
+  );
+  const popupCancel = useCallback(() => setPanel(null), []);
+
+  const openOption = useCallback((field: OptionField) => setPanel({ kind: 'option', field }), []);
+  const openReceiving = useCallback(() => setPanel({ kind: 'receiving' }), []);
+  const openPickup = useCallback(() => setPanel({ kind: 'pickup' }), []);
+  const openZone = useCallback((side: Side) => setPanel({ kind: 'zone', side }), []);
+
+  /** The unit's consignees or addresses, fetched afresh on every tap. */
+  const openOfUnit = useCallback(async (kind: 'consignee' | 'address') => {
+    const now = live.current;
+    if (!now || CommonUtil.isEmpty(now.fields.ReceivingCompanyName)) {
+      ToastUtils.show(RECEIVING_UNIT_FIRST);
+      return;
+    }
+    const params = { receivingCompanyId: now.ReceivingCompanyNameId ?? '' };
+    if (kind === 'consignee') {
+      const rows = await fetchRows(orderEntryCalls.getConsigneeList(params), '服务器错误');
+      if (rows) setPanel({ kind, data: rows.map((c) => ({ ...c, Name: c.ContacterName })) });
+    } else {
+      const rows = await fetchRows(orderEntryCalls.getConsigneeAddressList(params), '服务器错误1');
+      if (rows) setPanel({ kind, data: rows.map((a) => ({ ...a, Name: a.Address })) });
+    }
+  }, []);
+
+  const content = useMemo((): { view: ReactElement; height: number } | null => {
+    if (!panel) return null;
+    switch (panel.kind) {
+      case 'option': {
+        const { popTitle, data } = OPTION_LISTS[panel.field];
+        return {
+          height: CommonUtil.getPopHeight(data),
+          view: (
+            <OptionPickList
+              popTitle={popTitle}
+              data={data}
+              popupCancel={popupCancel}
+              onPress={(text) => change((d) => chooseOption(d, panel.field, text))}
+            />
+          ),
+        };
+      }
+      case 'receiving':
+      case 'pickup': {
+        const receiving = panel.kind === 'receiving';
+        const data = receiving ? lists.receiving : lists.pickup;
+        const title = receiving
+          ? '选择收货单位'
+          : lists.pickupLoaded
+            ? '选择提货公司'
+            : '选择提货单位';
+        return {
+          height: CommonUtil.getPopHeight(data),
+          view: (
+            <RecordPickList<Unit>
+              popTitle={title}
+              data={data}
+              popupCancel={popupCancel}
+              onPress={(unit) => {
+                if (receiving) return change((d) => chooseReceivingUnit(d, unit));
+                change((d) => choosePickupUnit(d, unit));
+                void refreshPickupUnits();
+              }}
+            />
+          ),
+        };
+      }
+      case 'consignee':
+        return {
+          height: CommonUtil.getPopHeight(panel.data),
+          view: (
+            <RecordPickList<Named<Consignee>>
+              popTitle="选择收货人"
+              data={panel.data}
+              popupCancel={popupCancel}
+              onPress={(c) => change((d) => chooseConsignee(d, c))}
+            />
+          ),
+        };
+      case 'address':
+        return {
+          height: CommonUtil.getPopHeight(panel.data),
+          view: (
+            <RecordPickList<Named<ConsigneeAddress>>
+              popTitle="选择收货地址"
+              data={panel.data}
+              popupCancel={popupCancel}
+              onPress={(a) => change((d) => chooseReceivingAddress(d, a))}
+            />
+          ),
+        };
+      case 'zone': {
+        const { side } = panel;
+        const defaults = live.current ? zoneDefaults(live.current, side) : {};
+        return {
+          height: ZONE_PANEL_HEIGHT,
+          view: (
+            <AreaZonePicker
+              title={ZONE_TITLES[side]}
+              {...defaults}
+              // AddressZoneClickCB: the codes are not used here.
+              callfunc={(p, c, d) => change((draft) => chooseZone(draft, side, p, c, d))}
+              backcall={popupCancel}
+            />
+          ),
+        };
+      }
+    }
+  }, [panel, lists, change, popupCancel]);
+
+  const options = useMemo<PopupOptions | undefined>(
+    () =>
+      content
+        ? {
+            hideTitle: true,
+            height: content.height,
+            content: content.view,
+            onClosed: popupCancel,
+            cancelStyle: NO_HEIGHT,
+            cancelContainerStyle: NO_HEIGHT,
+          }
+        : undefined,
+    [content, popupCancel],
+  );
+
+  const panelView = options ? <MixinDialogOperate popup options={options} /> : null;
+
+  return {
+    panelView,
+    openOption,
+    openReceiving,
+    openPickup,
+    openConsignees: () => void openOfUnit('consignee'),
+    openAddresses: () => void openOfUnit('address'),
+    openZone,
+  };
+}
