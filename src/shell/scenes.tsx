@@ -3,6 +3,17 @@ import { memo, type ComponentType } from 'react';
 import { LoginScene } from '../account/LoginScene';
 import { Evaluate, LogisticsScene, ShopScreen } from '../webpages';
 import { MessageScene, MsgDetail } from '../messages';
+import {
+  AddCarriers,
+  AddGoods,
+  AddNewOrder,
+  CarrierList,
+  CarriersManufacturer,
+  CommonGoods,
+  Manufacturer,
+  ManufacturerContacts,
+  SelectAddress,
+} from '../order_entry';
 import { isRecord } from '../service/read';
 import { HomeScene } from './HomeScene';
 import { MainScene } from './MainScene';
@@ -53,14 +64,14 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   ShopScreen,
   LogisticsScene,
   RegScreen: notYet('注册'),
-  SelectAddress: notYet(),
-  AddGoods: notYet(),
-  AddCarriers: notYet(),
-  CommonGoods: notYet(),
-  CarrierList: notYet(),
-  Manufacturer: notYet(),
-  ManufacturerContacts: notYet(),
-  CarriersManufacturer: notYet(),
+  SelectAddress,
+  AddGoods,
+  AddCarriers,
+  CommonGoods,
+  CarrierList,
+  Manufacturer,
+  ManufacturerContacts,
+  CarriersManufacturer,
   OrderDetail: notYet(),
   WaitingSubmit: notYet(),
   AcceptanceOrder: notYet(),
@@ -75,7 +86,7 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   TransportOrderAcceptance: notYet(),
   TransportOrderRefuse: notYet(),
   ...placeholders,
-  AddNewOrder: notYet(),
+  AddNewOrder,
   AboutScene: notYet('关于'),
   AuthenticationScene: notYet('企业认证'),
   PasswordScene: notYet('修改密码'),

@@ -1,0 +1,110 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
+import { Scene } from '../components/Scene';
+import { InsetLine, SingleInputRow, SingleRow } from '../components/SingleRow';
+import { StateButton } from '../components/StateButton';
+import { ToastUtils } from '../components/toast/toastStore';
+import { dateTimeText } from '../components/wheel/dateTimeWheel';
+import { useTimePicker } from '../components/wheel/DateTimePicker';
+import { Actions } from '../navigation/Actions';
+import { useSceneParams } from '../navigation/useSceneParams';
+import { buildCarrier, typeCarrierPrice, typeTonnage, validateCarrier } from './carrierEntry';
+import { orderDrafts, useDrafts } from './draftStore';
+import { entryStyles as styles, GREY_TEXT, MARK } from './OrderSections';
+
+/** `AddCarriers`: one carrier of the order, with its contact, tonnage, price and pick-up date. */
+export function AddCarriers() {
+  const { title = '添加承运方' } = useSceneParams('AddCarriers');
+  const entry = useDrafts((s) => s.carrier);
+  // Always opens empty; Back discards what was entered.
+  useEffect(() => {
+    orderDrafts.openCarrier();
+    return orderDrafts.closeCarrier;
+  }, []);
+  const { showTimePicker, timePicker } = useTimePicker({ dim: false });
+
+  const submit = () => {
+    if (!entry) return;
+    const refused = validateCarrier(entry);
+    if (refused) return ToastUtils.show(refused);
+    orderDrafts.addGoodsCarrier(buildCarrier(entry));
+    Actions.pop();
+  };
+
+  return (
+    <Scene bar={{ title }}>
+      <KeyboardAwareScroll>
+        <SingleRow
+          title="承运公司 "
+          text={entry?.CompanyName}
+          placeholder="请选择承运公司"
+          imgViewStyle={MARK}
+          imgViewText="*"
+          handlePress={() => Actions.push('CarrierList', { title: '承运公司' })}
+        />
+        <InsetLine />
+        <SingleRow
+          title="联系人"
+          text={entry?.ContactName}
+          placeholder="请选择联系人"
+          imgViewStyle={MARK}
+          imgViewText="*"
+          handlePress={() => Actions.push('CarriersManufacturer', { title: '联系人列表' })}
+        />
+        <InsetLine />
+        <SingleRow
+          title="联系电话"
+          text={entry?.Mobile}
+          clickable={false}
+          imgViewStyle={MARK}
+          textRightStyle={GREY_TEXT}
+        />
+        <InsetLine />
+        <SingleInputRow
+          title="重量(吨)"
+          imgViewStyle={MARK}
+          propsType
+          val={entry?.Weghit}
+          maxLength={8}
+          keyboardType="numeric"
+          returnKeyType="done"
+          handleChange={(text) => orderDrafts.changeCarrier((e) => typeTonnage(e, text))}
+        />
+        <InsetLine />
+        <SingleInputRow
+          title="运输单价(元)"
+          imgViewStyle={MARK}
+          imgViewText="*"
+          propsType
+          val={entry?.UnitPrice}
+          maxLength={5}
+          keyboardType="numeric"
+          returnKeyType="done"
+          handleChange={(text) => orderDrafts.changeCarrier((e) => typeCarrierPrice(e, text))}
+        />
+        <InsetLine />
+        <SingleRow
+          title="提货日期"
+          text={entry?.CreateTime}
+          placeholder="请选择提货日期"
+          showArrow={false}
+          showDownArrow
+          imgViewStyle={MARK}
+          handlePress={() =>
+            showTimePicker((values) =>
+              orderDrafts.changeCarrier((e) => ({ ...e, CreateTime: dateTimeText(values) })),
+            )
+          }
+        />
+        <InsetLine />
+        <View style={styles.action}>
+          <StateButton style={styles.button} onPress={submit} testID="carrier-submit">
+            确定提交
+          </StateButton>
+        </View>
+      </KeyboardAwareScroll>
+      {timePicker}
+    </Scene>
+  );
+}

@@ -1,0 +1,146 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { StateButton } from '../components/StateButton';
+import { InsetLine, SingleRow, SingleRowAdd, SingleRowEmpty } from '../components/SingleRow';
+import { THEME_COLOR } from '../components/look';
+import type { GoodsLine } from '../orders/records';
+import type { CarrierRecord } from './records';
+
+// The goods and carrier sections of the order form: what was entered on their own screens,
+// shown in grey, not tappable.
+
+/** The cell before a title: "*" marks a mandatory row, an empty one keeps titles aligned. */
+export const MARK = { width: 8 } as const;
+export const GREY_TEXT = { color: '#8d8d8d' } as const;
+
+/** The confirm button of the goods and carrier screens, 30 below their rows. */
+export const entryStyles = StyleSheet.create({
+  action: { marginTop: 30 },
+  button: { height: 40, backgroundColor: THEME_COLOR },
+});
+
+const shown = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+type Line = [title: string, value: unknown];
+
+/** Grey rows, each followed by a divider. */
+function GreyRows({ lines, testID }: { lines: readonly Line[]; testID?: string }) {
+  return (
+    <View testID={testID}>
+      {lines.map(([title, value], i) => (
+        <View key={title}>
+          {i > 0 ? <InsetLine /> : null}
+          <SingleRow
+            title={title}
+            text={shown(value)}
+            clickable={false}
+            imgViewStyle={MARK}
+            textRightStyle={GREY_TEXT}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const GOODS_TITLES = ['货品', '提货人', '提货联系电话', '提货地址', '货品单价', '重量'] as const;
+
+export const GoodsSection = memo(function GoodsSection({
+  goods,
+  onAdd,
+}: {
+  goods: GoodsLine | undefined;
+  onAdd: () => void;
+}) {
+  const link = goods?.GoodsLinkInfoModel;
+  return (
+    <View style={styles.gap}>
+      <SingleRowAdd
+        title="货品信息"
+        text="添加货品"
+        imgViewStyle={MARK}
+        imgViewText="*"
+        handlePress={onAdd}
+        testID="add-goods"
+      />
+      <InsetLine />
+      {goods ? (
+        <GreyRows
+          testID="goods-rows"
+          lines={[
+            ['货品', goods.GoodsName],
+            ['提货人', link?.MemberName],
+            ['提货联系电话', link?.MenberTel],
+            ['提货地址', link?.Adreess],
+            ['货品单价', goods.UnitPrice],
+            ['重量', goods.Weight],
+          ]}
+        />
+      ) : (
+        GOODS_TITLES.map((title, i) => (
+          <View key={title}>
+            {i > 0 ? <InsetLine /> : null}
+            <SingleRowEmpty title={title} clickable={false} imgViewStyle={MARK} />
+          </View>
+        ))
+      )}
+    </View>
+  );
+});
+
+export const CarrierSection = memo(function CarrierSection({
+  carriers,
+  onAdd,
+  onDelete,
+}: {
+  carriers: readonly CarrierRecord[];
+  onAdd: () => void;
+  onDelete: (index: number) => void;
+}) {
+  return (
+    <View style={styles.gap}>
+      <SingleRowAdd
+        title="承运信息"
+        text="添加承运方"
+        imgViewStyle={MARK}
+        imgViewText="*"
+        handlePress={onAdd}
+        testID="add-carrier"
+      />
+      {carriers.map((carrier, index) => {
+        const contact = carrier.CarrierManufacturerModel;
+        return (
+          <View key={`${shown(carrier.OrganizationCode)}:${index}`} testID="carrier-block">
+            <InsetLine />
+            <GreyRows
+              lines={[
+                ['承运公司', carrier.Name],
+                ['联系人', contact?.ContacterName],
+                ['联系电话', contact?.MobileNo],
+                ['重量(吨)', carrier.Weghit],
+                ['提货期限', contact?.CreateTime],
+                ['运费单价', carrier.UnitPrice],
+              ]}
+            />
+            <View style={styles.deleteRow}>
+              <StateButton
+                style={styles.delete}
+                onPress={() => onDelete(index)}
+                testID="carrier-delete"
+              >
+                删除
+              </StateButton>
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 10 },
+  deleteRow: { backgroundColor: '#fff', paddingVertical: 6, alignItems: 'flex-end' },
+  delete: { width: 100, height: 32, backgroundColor: THEME_COLOR },
+});
