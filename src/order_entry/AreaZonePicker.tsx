@@ -143,6 +143,7 @@ export function AreaZonePicker({ title, callfunc, backcall, ...defaults }: AreaZ
             onPress={() => setWalk((w) => (w ? openLevel(w, tab.level) : w))}
             role="tab"
             aria-selected={i === underlined}
+            testID="zone-tab"
           >
             <Text style={[styles.tabText, tab.pick && styles.blue]} numberOfLines={1}>
               {tab.label}

@@ -1,4 +1,5 @@
 import { readOrderRecord, type OrderRecord } from '../../orders/records';
+import type { AreaNode } from '../../service/commonRecords';
 import {
   buildCarrier,
   carriersmanufacturerCb,
@@ -166,3 +167,22 @@ export function savedOrder(extra: Record<string, unknown> = {}): OrderRecord {
     ...extra,
   })!;
 }
+
+const node = (name: string, code: string, children?: AreaNode[]): AreaNode =>
+  children ? { name, code, children } : { name, code };
+
+/** A slice of the tree: a municipality, a province with a city without districts, one with an empty list. */
+export const TREE: AreaNode[] = [
+  node('北京市', '110000', [
+    node('北京市', '110100', [node('东城区', '110101'), node('朝阳区', '110105')]),
+  ]),
+  node('河北省', '130000', [
+    node('石家庄市', '130100', [node('长安区', '130102')]),
+    node('唐山市', '130200', [node('路南区', '130202'), node('丰润区', '130208')]),
+  ]),
+  node('广东省', '440000', [
+    node('广州市', '440100', [node('天河区', '440106')]),
+    node('东莞市', '441900'),
+    node('中山市', '442000', []),
+  ]),
+];

@@ -31,13 +31,13 @@ export const page = (rows: unknown[], total = rows.length) =>
   ok({ Items: rows, TotalRecordCount: total });
 
 /** The answer of a call, or a function of its params; the spy records what was sent. */
-export function answer(
+export function answer<P = unknown>(
   call: ServiceCall,
-  reply: RequestResult | ((p: unknown) => RequestResult | Promise<RequestResult>),
+  reply: RequestResult | ((params: P) => RequestResult | Promise<RequestResult>),
 ) {
   return jest
     .spyOn(api, call)
-    .mockImplementation(((params: unknown) =>
+    .mockImplementation(((params: P) =>
       Promise.resolve(typeof reply === 'function' ? reply(params) : reply)) as never);
 }
 
