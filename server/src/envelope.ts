@@ -55,3 +55,8 @@ export const sessionExpired = (): ApiEnvelope<never> =>
 export class JsonText {
   constructor(readonly text: string) {}
 }
+
+/** A page of a pick list, in the paged shape `Data.data` with `Data.recordsTotal`. */
+export function okPage<T>(rows: readonly T[], total: number) {
+  return ok({ data: rows, recordsTotal: total }, { total });
+}

@@ -11,3 +11,6 @@ export function formatDateTime(ms: number): string {
     `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   );
 }
+
+/** Hundredths (of a tonne, of a yuan) as the number the client shows: 1250 → 12.5. */
+export const fromHundredths = (hundredths: number) => hundredths / 100;

@@ -17,7 +17,7 @@ import {
 } from '../src/db/migrations';
 import { openDatabase } from '../src/db/open';
 import { defaultSettings } from '../src/app';
-import { seedDatabase } from '../src/seed';
+import { seedAccountsAndMessages, seedDatabase } from '../src/seed';
 import { envelope, START, testService } from './helpers';
 
 // Every migration that has run somewhere, by the SHA-256 of its text. A migration that has run
@@ -26,6 +26,11 @@ import { envelope, START, testService } from './helpers';
 const SHIPPED: ReadonlyArray<readonly [string, string]> = [
   ['base', 'b2f84c04f019031dd979017bcd7dbb70c4ad3cd7eae040730c4dcc615299a887'],
   ['messages-totals', '03831e2cbfd173bff0b18acfa7808fa28f1dcc9ca5594efdfe22968611f72fa0'],
+  ['receiving', 'e2a9517c0246a82a787bdc51766557fa0f5695b313ff6d5e35008f62136511ff'],
+  ['providers', 'bc68e661f4a8317f19d84e632a792229a30ec8e4ba1c6b21246d151f22d0a9da'],
+  ['goods', '034deca2bd6682724093f938cd73885baf91b0030c51c31e779f03809f75bf8b'],
+  ['carriers', 'b26415cd7b7d2fa6feeb45269b9394cfe4fe3fb0c3785e127680f47edbdec9ac'],
+  ['orders', '0d66bae6fa67d1fb18b2a419779a94af55e36d30c064ff0e43af8d8ba2cfcccf'],
 ];
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -98,7 +103,8 @@ describe('migrations', () => {
     const file = freshFile();
     const settings = defaultSettings();
     const old = numberedDatabase(file, NUMBERED_MIGRATIONS.length);
-    seedDatabase(old, { settings, now: START });
+    // What the service of that version seeded.
+    seedAccountsAndMessages(old, { settings, now: START });
     const demo = accountQueries(old).userByPhone(settings.demoPhone);
     assert.ok(demo);
     const token = createSessions(accountQueries(old), () => START, settings.tokenTtlMs).issue(
@@ -134,30 +140,35 @@ describe('migrations', () => {
     again.close();
   });
 
+  // The appended examples have names no area uses, so they never meet a real migration.
   test('one appended later runs on such a file, and only it', () => {
     const db = numberedDatabase(':memory:', NUMBERED_MIGRATIONS.length);
     db.exec("INSERT INTO firms (name, organization_code) VALUES ('f', 'c')");
-    const orders: Migration = { id: 'orders', sql: 'CREATE TABLE orders (id INTEGER PRIMARY KEY)' };
-    migrate(db, [...migrations, orders]);
-    assert.deepEqual(recorded(db), [...allIds, 'orders']);
+    const laterA: Migration = {
+      id: 'later-a',
+      sql: 'CREATE TABLE later_a (id INTEGER PRIMARY KEY)',
+    };
+    migrate(db, [...migrations, laterA]);
+    assert.deepEqual(recorded(db), [...allIds, 'later-a']);
     assert.equal(version(db), allIds.length + 1);
     assert.equal(db.prepare('SELECT count(*) FROM firms').pluck().get(), 1);
-    assert.ok(tables(db).includes('orders'));
+    assert.ok(tables(db).includes('later_a'));
   });
 
   test('entries appended on two branches both run, whichever order the merge gives', () => {
-    const orders: Migration = { id: 'orders', sql: 'CREATE TABLE orders (id INTEGER)' };
-    const transport: Migration = { id: 'transport', sql: 'CREATE TABLE transport (id INTEGER)' };
+    const laterA: Migration = { id: 'later-a', sql: 'CREATE TABLE later_a (id INTEGER)' };
+    const laterB: Migration = { id: 'later-b', sql: 'CREATE TABLE later_b (id INTEGER)' };
     const db = new Database(':memory:');
-    migrate(db, [...migrations, orders]);
-    migrate(db, [...migrations, transport, orders]);
-    assert.deepEqual(recorded(db), [...allIds, 'orders', 'transport']);
-    assert.ok(tables(db).includes('transport'));
+    migrate(db, [...migrations, laterA]);
+    migrate(db, [...migrations, laterB, laterA]);
+    assert.deepEqual(recorded(db), [...allIds, 'later-a', 'later-b']);
+    assert.ok(tables(db).includes('later_b'));
   });
 
   test('a file an older service re-seeded, emptying the record, is taken up again', () => {
     const db = new Database(':memory:');
-    migrate(db);
+    // Only a file it could open: one with no more than its numbered migrations.
+    migrate(db, migrations.slice(0, NUMBERED_MIGRATIONS.length));
     db.exec('DELETE FROM schema_migrations');
     migrate(db);
     assert.deepEqual(recorded(db), allIds);
@@ -175,9 +186,9 @@ describe('migrations', () => {
     [
       'a migration this service does not know',
       (db) => {
-        migrate(db, [...migrations, { id: 'orders', sql: 'CREATE TABLE orders (id INTEGER)' }]);
+        migrate(db, [...migrations, { id: 'later-a', sql: 'CREATE TABLE later_a (id INTEGER)' }]);
       },
-      /does not know \(orders\)/,
+      /does not know \(later-a\)/,
     ],
     ['a numbered version past the last one', (db) => db.pragma('user_version = 3'), /version 3/],
   ];
@@ -197,14 +208,14 @@ describe('migrations', () => {
     const db = new Database(':memory:');
     migrate(db);
     const broken: Migration = {
-      id: 'orders',
-      sql: 'CREATE TABLE orders (id INTEGER); INSERT INTO nowhere VALUES (1);',
+      id: 'later-a',
+      sql: 'CREATE TABLE later_a (id INTEGER); INSERT INTO nowhere VALUES (1);',
     };
     assert.throws(() => migrate(db, [...migrations, broken]), /nowhere/);
     assert.deepEqual(recorded(db), allIds);
     assert.equal(version(db), allIds.length);
-    assert.ok(!tables(db).includes('orders'));
-    migrate(db, [...migrations, { ...broken, sql: 'CREATE TABLE orders (id INTEGER);' }]);
-    assert.deepEqual(recorded(db), [...allIds, 'orders']);
+    assert.ok(!tables(db).includes('later_a'));
+    migrate(db, [...migrations, { ...broken, sql: 'CREATE TABLE later_a (id INTEGER);' }]);
+    assert.deepEqual(recorded(db), [...allIds, 'later-a']);
   });
 });

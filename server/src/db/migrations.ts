@@ -120,6 +120,267 @@ export const migrations: readonly Migration[] = [
   END;
   `,
   },
+  // The firm's receiving units, each with its consignees and receiving addresses.
+  {
+    id: 'receiving',
+    sql: `
+  CREATE TABLE receiving_companies (
+    id INTEGER PRIMARY KEY,
+    firm_id INTEGER NOT NULL REFERENCES firms(id),
+    name TEXT NOT NULL,
+    district_code TEXT NOT NULL REFERENCES areas(code),
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX receiving_companies_firm ON receiving_companies(firm_id, sort);
+  CREATE TABLE consignees (
+    id INTEGER PRIMARY KEY,
+    receiving_company_id INTEGER NOT NULL REFERENCES receiving_companies(id),
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX consignees_company ON consignees(receiving_company_id, sort);
+  CREATE TABLE receiving_addresses (
+    id INTEGER PRIMARY KEY,
+    receiving_company_id INTEGER NOT NULL REFERENCES receiving_companies(id),
+    address TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX receiving_addresses_company ON receiving_addresses(receiving_company_id, sort);
+  `,
+  },
+  // The firm's pick-up units (providers), each with its pick-up addresses and contacts.
+  {
+    id: 'providers',
+    sql: `
+  CREATE TABLE providers (
+    id INTEGER PRIMARY KEY,
+    firm_id INTEGER NOT NULL REFERENCES firms(id),
+    name TEXT NOT NULL,
+    district_code TEXT NOT NULL REFERENCES areas(code),
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX providers_firm ON providers(firm_id, sort);
+  CREATE TABLE provider_addresses (
+    id INTEGER PRIMARY KEY,
+    provider_id INTEGER NOT NULL REFERENCES providers(id),
+    address TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX provider_addresses_provider ON provider_addresses(provider_id, sort);
+  CREATE TABLE provider_contacts (
+    id INTEGER PRIMARY KEY,
+    provider_id INTEGER NOT NULL REFERENCES providers(id),
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX provider_contacts_provider ON provider_contacts(provider_id, sort);
+  `,
+  },
+  // The firm's common goods and their categories.
+  {
+    id: 'goods',
+    sql: `
+  CREATE TABLE goods_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    firm_id INTEGER NOT NULL REFERENCES firms(id),
+    category_id INTEGER NOT NULL REFERENCES goods_categories(id),
+    name TEXT NOT NULL,
+    batch_number TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX goods_firm ON goods(firm_id, sort);
+  `,
+  },
+  // Contacts of the carrier organisations, and their default unit prices by route (yuan per
+  // tonne in hundredths; '' stands for any province).
+  {
+    id: 'carriers',
+    sql: `
+  CREATE TABLE carrier_contacts (
+    id INTEGER PRIMARY KEY,
+    carrier_org_id INTEGER NOT NULL REFERENCES carrier_orgs(id),
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    delivery_address TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX carrier_contacts_org ON carrier_contacts(carrier_org_id, sort);
+  CREATE TABLE carrier_prices (
+    carrier_org_id INTEGER NOT NULL REFERENCES carrier_orgs(id),
+    starting_province TEXT NOT NULL,
+    destination_province TEXT NOT NULL,
+    unit_price_c INTEGER NOT NULL CHECK (unit_price_c >= 0),
+    PRIMARY KEY (carrier_org_id, starting_province, destination_province)
+  );
+  `,
+  },
+  // Freight orders. An order's state is one column moved only along the order transition
+  // table; weights and money are hundredths (tonnes, yuan) so that sums stay exact. Texts of
+  // the units, goods and contacts are copied in when the order is saved, so an order shows
+  // what it was placed with. The carriers' side of an order is order_splits: the tonnage
+  // given to one carrier, from the order form or a later split, with that carrier's answer
+  // and its loaded and unloaded net weights (kept by whatever records the loading); triggers
+  // keep their sums on the order (split_c leaves out what carriers refused: those tonnes are
+  // free to split again). order_stats changes its stamp with every write to a firm's
+  // orders or their splits, so a process may keep what it read for as long as it holds.
+  // Random rather than a counter: clearing the tables must not let an old stamp come back.
+  {
+    id: 'orders',
+    sql: `
+  CREATE TABLE order_stats (
+    firm_id INTEGER PRIMARY KEY,
+    stamp INTEGER NOT NULL
+  );
+  CREATE TABLE order_number_days (
+    day TEXT PRIMARY KEY,
+    last INTEGER NOT NULL
+  );
+  CREATE TABLE order_reservations (
+    order_key TEXT PRIMARY KEY,
+    order_number TEXT NOT NULL UNIQUE,
+    firm_id INTEGER NOT NULL REFERENCES firms(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX order_reservations_age ON order_reservations(created_at);
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_key TEXT NOT NULL UNIQUE,
+    order_number TEXT NOT NULL UNIQUE,
+    firm_id INTEGER NOT NULL REFERENCES firms(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    state TEXT NOT NULL CHECK (state IN
+      ('saved', 'submitted', 'accepted', 'refused', 'split', 'executing', 'finished')),
+    create_time TEXT NOT NULL,
+    customer_number TEXT NOT NULL DEFAULT '',
+    starting_address TEXT NOT NULL,
+    starting_province TEXT NOT NULL,
+    starting_city TEXT NOT NULL,
+    starting_district TEXT NOT NULL,
+    starting_province_code TEXT NOT NULL,
+    starting_city_code TEXT NOT NULL,
+    starting_district_code TEXT NOT NULL,
+    destination_address TEXT NOT NULL,
+    destination_province TEXT NOT NULL,
+    destination_city TEXT NOT NULL,
+    destination_district TEXT NOT NULL,
+    destination_province_code TEXT NOT NULL,
+    destination_city_code TEXT NOT NULL,
+    destination_district_code TEXT NOT NULL,
+    provider_id INTEGER NOT NULL REFERENCES providers(id),
+    provider_name TEXT NOT NULL,
+    receiving_company_id INTEGER NOT NULL REFERENCES receiving_companies(id),
+    receiving_company_name TEXT NOT NULL,
+    consignee_id INTEGER NOT NULL REFERENCES consignees(id),
+    consignee_name TEXT NOT NULL,
+    consignee_tel TEXT NOT NULL,
+    receiving_address_id INTEGER REFERENCES receiving_addresses(id),
+    receiving_address TEXT NOT NULL,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    goods_name TEXT NOT NULL,
+    batch_number TEXT NOT NULL,
+    goods_category TEXT NOT NULL,
+    goods_price_c INTEGER NOT NULL CHECK (goods_price_c >= 0),
+    weight_c INTEGER NOT NULL CHECK (weight_c > 0),
+    pickup_address_id INTEGER NOT NULL REFERENCES provider_addresses(id),
+    pickup_address TEXT NOT NULL,
+    pickup_contact_id INTEGER NOT NULL REFERENCES provider_contacts(id),
+    pickup_contact_name TEXT NOT NULL,
+    pickup_contact_tel TEXT NOT NULL,
+    unit_price_c INTEGER NOT NULL CHECK (unit_price_c > 0),
+    take_term TEXT NOT NULL DEFAULT '',
+    payment_method TEXT NOT NULL,
+    take_way TEXT NOT NULL,
+    release_way TEXT NOT NULL,
+    vehicle_type TEXT NOT NULL,
+    commander_asked TEXT NOT NULL DEFAULT '',
+    axes_count INTEGER NOT NULL DEFAULT 0,
+    tonnage_dwt INTEGER NOT NULL DEFAULT 0,
+    truck_is_dump INTEGER NOT NULL DEFAULT 0,
+    remark TEXT NOT NULL DEFAULT '',
+    acceptance_remark TEXT NOT NULL DEFAULT '',
+    main_carrier_org_id INTEGER REFERENCES carrier_orgs(id),
+    split_c INTEGER NOT NULL DEFAULT 0,
+    loaded_c INTEGER NOT NULL DEFAULT 0,
+    unloaded_c INTEGER NOT NULL DEFAULT 0,
+    split_seq INTEGER NOT NULL DEFAULT 0,
+    save_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_list ON orders(firm_id, state, create_time DESC, id DESC);
+  CREATE TABLE order_splits (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    split_number TEXT NOT NULL UNIQUE,
+    origin TEXT NOT NULL CHECK (origin IN ('entry', 'split')),
+    carrier_org_id INTEGER NOT NULL REFERENCES carrier_orgs(id),
+    carrier_contact_id INTEGER REFERENCES carrier_contacts(id),
+    contact_name TEXT NOT NULL DEFAULT '',
+    contact_tel TEXT NOT NULL DEFAULT '',
+    weight_c INTEGER NOT NULL CHECK (weight_c > 0),
+    unit_price_c INTEGER NOT NULL CHECK (unit_price_c >= 0),
+    take_deadline TEXT NOT NULL DEFAULT '',
+    carrier_status TEXT NOT NULL CHECK (carrier_status IN
+      ('planned', 'waiting', 'accepted', 'refused')),
+    refused_remark TEXT NOT NULL DEFAULT '',
+    loaded_c INTEGER NOT NULL DEFAULT 0 CHECK (loaded_c >= 0),
+    unloaded_c INTEGER NOT NULL DEFAULT 0 CHECK (unloaded_c >= 0),
+    save_hash TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX order_splits_order ON order_splits(order_id, id);
+  CREATE INDEX order_splits_carrier ON order_splits(carrier_org_id, order_id);
+  CREATE TABLE order_volume_additions (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    weight_c INTEGER NOT NULL CHECK (weight_c > 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX order_volume_additions_order ON order_volume_additions(order_id, id);
+  CREATE TRIGGER orders_stamp_insert AFTER INSERT ON orders BEGIN
+    INSERT INTO order_stats (firm_id, stamp) VALUES (new.firm_id, random())
+      ON CONFLICT (firm_id) DO UPDATE SET stamp = excluded.stamp;
+  END;
+  CREATE TRIGGER orders_stamp_update AFTER UPDATE ON orders BEGIN
+    INSERT INTO order_stats (firm_id, stamp) VALUES (new.firm_id, random())
+      ON CONFLICT (firm_id) DO UPDATE SET stamp = excluded.stamp;
+  END;
+  CREATE TRIGGER orders_stamp_delete AFTER DELETE ON orders BEGIN
+    UPDATE order_stats SET stamp = random() WHERE firm_id = old.firm_id;
+  END;
+  CREATE TRIGGER order_splits_insert AFTER INSERT ON order_splits BEGIN
+    UPDATE orders SET
+      split_c = split_c + iif(new.carrier_status = 'refused', 0, new.weight_c),
+      loaded_c = loaded_c + new.loaded_c, unloaded_c = unloaded_c + new.unloaded_c
+    WHERE id = new.order_id;
+  END;
+  CREATE TRIGGER order_splits_update AFTER UPDATE ON order_splits BEGIN
+    UPDATE orders SET
+      split_c = split_c - iif(old.carrier_status = 'refused', 0, old.weight_c),
+      loaded_c = loaded_c - old.loaded_c, unloaded_c = unloaded_c - old.unloaded_c
+    WHERE id = old.order_id;
+    UPDATE orders SET
+      split_c = split_c + iif(new.carrier_status = 'refused', 0, new.weight_c),
+      loaded_c = loaded_c + new.loaded_c, unloaded_c = unloaded_c + new.unloaded_c
+    WHERE id = new.order_id;
+  END;
+  CREATE TRIGGER order_splits_delete AFTER DELETE ON order_splits BEGIN
+    UPDATE orders SET
+      split_c = split_c - iif(old.carrier_status = 'refused', 0, old.weight_c),
+      loaded_c = loaded_c - old.loaded_c, unloaded_c = unloaded_c - old.unloaded_c
+    WHERE id = old.order_id;
+  END;
+  `,
+  },
 ];
 
 /** Where a database records the migrations it has run. */

@@ -2,8 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { accountRoutes } from './accounts';
 import { areaRoutes } from './areas';
+import { carrierRoutes } from './carriers';
+import { goodsRoutes } from './goods';
 import { messageRoutes } from './messages';
+import { orderRoutes } from './orders';
 import { pendingRoutes } from './pending';
+import { providerRoutes } from './providers';
+import { receivingRoutes } from './receiving';
 import { versionRoutes } from './version';
 
 /**
@@ -16,6 +21,11 @@ const apiModules: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => void>
   versionRoutes,
   areaRoutes,
   messageRoutes,
+  receivingRoutes,
+  providerRoutes,
+  goodsRoutes,
+  carrierRoutes,
+  orderRoutes,
 ];
 
 export function registerApi(app: FastifyInstance, ctx: AppContext): void {

@@ -4,25 +4,14 @@ import type { AppContext } from '../context';
 import type { MessageRow } from '../db/queries/messages';
 import { fail, JsonText, ok } from '../envelope';
 import { formatDateTime } from '../format';
-import { parseInput, wholeNumber } from '../http/input';
+import { pagingSchema, parseInput, positiveId } from '../http/input';
 import { transition } from '../transitions';
 import { sessionRoute } from './api';
 import { messageTransitions, type MessageState } from './messages.transitions';
 
-const MAX_PAGE_SIZE = 100;
+const pageSchema = pagingSchema(10);
 
-const pageSchema = z.object({
-  pageIndex: wholeNumber('页码不正确')
-    .pipe(z.number().min(1, '页码不正确').max(1_000_000, '页码不正确'))
-    .default(1),
-  pageSize: wholeNumber('每页条数不正确')
-    .pipe(z.number().min(1, '每页条数不正确').max(MAX_PAGE_SIZE, '每页条数不正确'))
-    .default(10),
-});
-
-const idSchema = z.object({
-  id: wholeNumber('消息编号不正确').pipe(z.number().positive('消息编号不正确')),
-});
+const idSchema = z.object({ id: positiveId('消息编号不正确') });
 
 const messageState = (row: Pick<MessageRow, 'is_read'>): MessageState =>
   row.is_read === 1 ? 'read' : 'unread';

@@ -45,19 +45,48 @@ export function seedAreas(q: AreaQueries): void {
   });
 }
 
-/** "江苏省南京市江宁区"; a municipality's name is not repeated for its city level. */
-export function districtAddresses(q: AreaQueries, provinceCodes: readonly string[]): string[] {
-  const wanted = new Set(provinceCodes);
+/** A district of the tree with the names the zone picker reports for it. */
+export interface District {
+  code: string;
+  province: string;
+  city: string;
+  district: string;
+  /** "江苏省苏州市昆山市"; a municipality's name once. */
+  text: string;
+}
+
+/** Every district of some provinces (all when none are named), with its names. */
+function allDistricts(q: AreaQueries, provinceCodes?: readonly string[]): District[] {
+  const wanted = provinceCodes && new Set(provinceCodes);
   const rows = q.all();
   const byCode = new Map(rows.map((r) => [r.code, r]));
-  const out: string[] = [];
+  const out: District[] = [];
   for (const d of rows) {
     if (d.level !== 2 || d.parent_code === null) continue;
     const city = byCode.get(d.parent_code);
     const province = city?.parent_code ? byCode.get(city.parent_code) : undefined;
-    if (!city || !province || !wanted.has(province.code)) continue;
+    if (!city || !province || wanted?.has(province.code) === false) continue;
     const cityPart = city.name === province.name || city.name.includes('直辖') ? '' : city.name;
-    out.push(`${province.name}${cityPart}${d.name}`);
+    out.push({
+      code: d.code,
+      province: province.name,
+      city: city.name,
+      district: d.name,
+      text: `${province.name}${cityPart}${d.name}`,
+    });
   }
   return out;
+}
+
+/** "江苏省南京市江宁区"; a municipality's name is not repeated for its city level. */
+export function districtAddresses(q: AreaQueries, provinceCodes: readonly string[]): string[] {
+  return allDistricts(q, provinceCodes).map((d) => d.text);
+}
+
+/**
+ * The districts of some provinces (all when none are named) for the demo directory; those
+ * under a level like "省直辖县级行政区划" make poor demo addresses and are left out.
+ */
+export function districtsOf(q: AreaQueries, provinceCodes?: readonly string[]): District[] {
+  return allDistricts(q, provinceCodes).filter((d) => !d.city.includes('直辖'));
 }

@@ -1,8 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { accountQueries } from './accounts';
 import { areaQueries } from './areas';
+import { carrierQueries } from './carriers';
 import { evaluationQueries } from './evaluations';
+import { goodsQueries } from './goods';
 import { messageQueries } from './messages';
+import { orderQueries } from './orders';
+import { providerQueries } from './providers';
+import { receivingQueries } from './receiving';
 
 // One module per area. Every statement is prepared once with placeholders; request values only
 // ever travel as bound parameters.
@@ -13,6 +18,11 @@ export function createQueries(db: Database) {
     areas: areaQueries(db),
     messages: messageQueries(db),
     evaluations: evaluationQueries(db),
+    receiving: receivingQueries(db),
+    providers: providerQueries(db),
+    goods: goodsQueries(db),
+    carriers: carrierQueries(db),
+    orders: orderQueries(db),
   };
 }
 
