@@ -29,11 +29,6 @@ const common: Group<'back' | 'arrowRight' | 'arrowDown' | 'add' | 'clear'> = {
   clear: require('./common/clear.png'),
 };
 
-const order: Group<'goods' | 'place'> = {
-  goods: require('./order/goods.png'),
-  place: require('./order/place.png'),
-};
-
 const titleBar: Group<'background' | 'splitBackground'> = {
   background: require('./title_bar/background.png'),
   splitBackground: require('./title_bar/split_background.png'),
@@ -89,4 +84,4 @@ const auth: Group<'addPhoto' | 'deletePhoto'> = {
   deletePhoto: require('./auth/delete_photo.png'),
 };
 
-export const Images = { tab, common, order, titleBar, home, login, messages, mine, auth } as const;
+export const Images = { tab, common, titleBar, home, login, messages, mine, auth } as const;

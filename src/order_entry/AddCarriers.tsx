@@ -11,7 +11,7 @@ import { Actions } from '../navigation/Actions';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { buildCarrier, typeCarrierPrice, typeTonnage, validateCarrier } from './carrierEntry';
 import { orderDrafts, useDrafts } from './draftStore';
-import { entryStyles as styles, GREY_TEXT, MARK } from './OrderSections';
+import { entryStyles as styles, GREY_TEXT, MARK, titles } from './OrderSections';
 
 /** `AddCarriers`: one carrier of the order, with its contact, tonnage, price and pick-up date. */
 export function AddCarriers() {
@@ -37,6 +37,7 @@ export function AddCarriers() {
       <KeyboardAwareScroll>
         <SingleRow
           title="承运公司 "
+          titleStyle={titles.w100}
           text={entry?.CompanyName}
           placeholder="请选择承运公司"
           imgViewStyle={MARK}
@@ -46,6 +47,7 @@ export function AddCarriers() {
         <InsetLine />
         <SingleRow
           title="联系人"
+          titleStyle={titles.w100}
           text={entry?.ContactName}
           placeholder="请选择联系人"
           imgViewStyle={MARK}
@@ -55,6 +57,7 @@ export function AddCarriers() {
         <InsetLine />
         <SingleRow
           title="联系电话"
+          titleStyle={titles.w100}
           text={entry?.Mobile}
           clickable={false}
           imgViewStyle={MARK}
@@ -64,6 +67,7 @@ export function AddCarriers() {
         <SingleInputRow
           title="重量(吨)"
           imgViewStyle={MARK}
+          rowTitleStyle={[titles.input, titles.w100]}
           propsType
           val={entry?.Weghit}
           maxLength={8}
@@ -75,6 +79,7 @@ export function AddCarriers() {
         <SingleInputRow
           title="运输单价(元)"
           imgViewStyle={MARK}
+          rowTitleStyle={[titles.input, titles.w100]}
           imgViewText="*"
           propsType
           val={entry?.UnitPrice}
@@ -86,6 +91,7 @@ export function AddCarriers() {
         <InsetLine />
         <SingleRow
           title="提货日期"
+          titleStyle={titles.w100}
           text={entry?.CreateTime}
           placeholder="请选择提货日期"
           showArrow={false}

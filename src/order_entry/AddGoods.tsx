@@ -9,7 +9,7 @@ import { Actions } from '../navigation/Actions';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { orderDrafts, useDrafts } from './draftStore';
 import { buildGoodsLine, typeGoodsPrice, typeGoodsWeight, validateGoods } from './goodsEntry';
-import { entryStyles as styles, GREY_TEXT as grey, MARK } from './OrderSections';
+import { entryStyles as styles, GREY_TEXT as grey, MARK, titles } from './OrderSections';
 
 /** `AddGoods`: the order's goods line, its pick-up address and contact, price and weight. */
 export function AddGoods() {
@@ -34,6 +34,7 @@ export function AddGoods() {
       <KeyboardAwareScroll>
         <SingleRow
           title="货品名称"
+          titleStyle={titles.w120}
           text={entry?.GoodsName}
           placeholder="请选择货品名称"
           imgViewStyle={MARK}
@@ -43,6 +44,7 @@ export function AddGoods() {
         <InsetLine />
         <SingleRow
           title="批号"
+          titleStyle={titles.w120}
           text={entry?.BatchNumber}
           clickable={false}
           imgViewStyle={MARK}
@@ -51,6 +53,7 @@ export function AddGoods() {
         <InsetLine />
         <SingleRow
           title="提货人"
+          titleStyle={titles.w120}
           text={entry?.ContacterName}
           placeholder="请选择提货人"
           showArrow={false}
@@ -61,6 +64,7 @@ export function AddGoods() {
         <InsetLine />
         <SingleRow
           title="提货人电话"
+          titleStyle={titles.w120}
           text={entry?.ContacterPhone}
           imgViewStyle={MARK}
           imgViewText="*"
@@ -68,7 +72,9 @@ export function AddGoods() {
         <InsetLine />
         <SingleRow
           title="提货地址"
+          titleStyle={titles.w120}
           text={entry?.DeliveryAddress}
+          numberOfLines={2}
           placeholder="请选择提货地址"
           imgViewStyle={MARK}
           imgViewText="*"
@@ -79,6 +85,7 @@ export function AddGoods() {
           title="货品单价(元/吨)"
           placeholder="请输入货品单价"
           imgViewStyle={MARK}
+          rowTitleStyle={[titles.input, titles.w120]}
           propsType
           val={entry?.UnitPrice}
           maxLength={8}
@@ -91,6 +98,7 @@ export function AddGoods() {
           title="重量(吨)"
           placeholder="请输入重量"
           imgViewStyle={MARK}
+          rowTitleStyle={[titles.input, titles.w120]}
           imgViewText="*"
           propsType
           val={entry?.Weight}

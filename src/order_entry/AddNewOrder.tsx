@@ -36,7 +36,7 @@ import {
   type FilteredField,
   type OrderDraft,
 } from './orderForm';
-import { CarrierSection, GoodsSection, MARK } from './OrderSections';
+import { CarrierSection, GoodsSection, MARK, titles } from './OrderSections';
 import type { NewOrderInfo } from './records';
 import { LOADING_SECONDS, LOADING_TEXT, NO_ANSWER, useOrderPanels } from './useOrderPanels';
 
@@ -74,9 +74,9 @@ function useOpenForm(key: DraftKey, edit: boolean, id: string | undefined) {
   const info = useRef<NewOrderInfo | null>(null);
   useEffect(() => {
     let shown = true;
-    const opened = orderDrafts.open(key, () => {
+    const opened = orderDrafts.open(key, async () => {
       if (!edit) return newDraft();
-      const saved = savedOrder(id);
+      const saved = savedOrder(id) ?? (id ? await orderStore.findDraft(id) : undefined);
       return saved ? editDraft(saved) : undefined;
     });
     void opened.then((how) => {
@@ -234,6 +234,7 @@ export function AddNewOrder() {
           title="客户单号"
           placeholder="请输入客户单号"
           imgViewStyle={MARK}
+          rowTitleStyle={titles.input}
           propsType
           val={f.CustomerNumber}
           maxLength={15}
@@ -280,6 +281,7 @@ export function AddNewOrder() {
           <SingleRow
             title="收货地址"
             text={f.Address}
+            numberOfLines={2}
             placeholder="请选择收货地址"
             showArrow={false}
             showDownArrow
@@ -312,6 +314,7 @@ export function AddNewOrder() {
             title="运输单价(元\吨)"
             placeholder="请输入运费单价"
             imgViewStyle={MARK}
+            rowTitleStyle={[titles.input, titles.w120]}
             propsType
             val={f.UnitPrice}
             maxLength={8}
@@ -326,6 +329,7 @@ export function AddNewOrder() {
             text={f.preFreight.toFixed(2)}
             clickable={false}
             imgViewStyle={MARK}
+            titleStyle={titles.w120}
             textRightStyle={styles.red}
           />
         </View>
@@ -346,6 +350,7 @@ export function AddNewOrder() {
               <SingleRow
                 title={OPTION_TITLES[field]}
                 text={f[field]}
+                numberOfLines={2}
                 showArrow={false}
                 showDownArrow
                 imgViewStyle={MARK}
@@ -375,6 +380,7 @@ export function AddNewOrder() {
                 title={rowTitle}
                 placeholder={placeholder}
                 imgViewStyle={MARK}
+                rowTitleStyle={titles.input}
                 propsType
                 val={f[field]}
                 maxLength={5}
@@ -449,6 +455,9 @@ const styles = StyleSheet.create({
   remarkBox: { margin: 10, backgroundColor: '#fff' },
   remark: {
     height: 120,
+    // The border shows the box; the browser's focus ring would only double it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     padding: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#dfdfdf',

@@ -13,6 +13,14 @@ import type { CarrierRecord } from './records';
 export const MARK = { width: 8 } as const;
 export const GREY_TEXT = { color: '#8d8d8d' } as const;
 
+/** Titles of input rows line up with those of the value rows; long ones get the room they need. */
+export const titles = StyleSheet.create({
+  input: { marginLeft: 16 },
+  w90: { width: 90 },
+  w100: { width: 100 },
+  w120: { width: 120 },
+});
+
 /** The confirm button of the goods and carrier screens, 30 below their rows. */
 export const entryStyles = StyleSheet.create({
   action: { marginTop: 30 },
@@ -22,20 +30,31 @@ export const entryStyles = StyleSheet.create({
 const shown = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-type Line = [title: string, value: unknown];
+/** A title, its value, and how many lines the value may take. */
+type Line = [title: string, value: unknown, lines?: number];
 
 /** Grey rows, each followed by a divider. */
-function GreyRows({ lines, testID }: { lines: readonly Line[]; testID?: string }) {
+function GreyRows({
+  lines,
+  wide = false,
+  testID,
+}: {
+  lines: readonly Line[];
+  wide?: boolean;
+  testID?: string;
+}) {
   return (
     <View testID={testID}>
-      {lines.map(([title, value], i) => (
+      {lines.map(([title, value, numberOfLines = 1], i) => (
         <View key={title}>
           {i > 0 ? <InsetLine /> : null}
           <SingleRow
             title={title}
             text={shown(value)}
+            numberOfLines={numberOfLines}
             clickable={false}
             imgViewStyle={MARK}
+            titleStyle={wide ? titles.w90 : undefined}
             textRightStyle={GREY_TEXT}
           />
         </View>
@@ -67,12 +86,13 @@ export const GoodsSection = memo(function GoodsSection({
       <InsetLine />
       {goods ? (
         <GreyRows
+          wide
           testID="goods-rows"
           lines={[
             ['货品', goods.GoodsName],
             ['提货人', link?.MemberName],
             ['提货联系电话', link?.MenberTel],
-            ['提货地址', link?.Adreess],
+            ['提货地址', link?.Adreess, 2],
             ['货品单价', goods.UnitPrice],
             ['重量', goods.Weight],
           ]}
@@ -81,7 +101,12 @@ export const GoodsSection = memo(function GoodsSection({
         GOODS_TITLES.map((title, i) => (
           <View key={title}>
             {i > 0 ? <InsetLine /> : null}
-            <SingleRowEmpty title={title} clickable={false} imgViewStyle={MARK} />
+            <SingleRowEmpty
+              title={title}
+              clickable={false}
+              imgViewStyle={MARK}
+              titleStyle={titles.w90}
+            />
           </View>
         ))
       )}

@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Images } from '../assets/Images';
+import { OrderImages } from '../assets/orderImages';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { RefreshListView } from '../components/lists/RefreshListView';
 import { Scene } from '../components/Scene';
@@ -42,7 +42,7 @@ export function toastingFailure(
 export function IconRow({ icon, children }: { icon: 'goods' | 'place'; children: ReactNode }) {
   return (
     <View style={styles.iconRow}>
-      <Image source={Images.order[icon]} style={styles.icon} resizeMode="contain" />
+      <Image source={OrderImages[icon]} style={styles.icon} resizeMode="contain" />
       <View style={styles.fill}>{children}</View>
     </View>
   );

@@ -207,15 +207,16 @@ export const orderDrafts = {
    */
   async open(
     key: DraftKey,
-    make: () => OrderDraft | undefined,
+    make: () => OrderDraft | undefined | Promise<OrderDraft | undefined>,
   ): Promise<'restored' | 'new' | 'none'> {
     await hydrate();
     draftStore.setState({ openKey: key });
     const kept = draftOf(key);
     if (kept) return kept.edited ? 'restored' : 'new';
-    const made = make();
+    const made = await make();
     if (!made) return 'none';
-    put(key, made);
+    // The user may have moved on while the record was looked up: keep what came first.
+    if (!draftOf(key)) put(key, made);
     return 'new';
   },
 

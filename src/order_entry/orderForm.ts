@@ -151,6 +151,9 @@ function savedCarriers(raw: Record<string, unknown>): CarrierRecord[] {
   return one && isPresent(one.OrganizationCode) ? [one] : [];
 }
 
+/** How a saved order without a pick-up date gives it. */
+const NO_TAKE_TERM = '0001-01-01 00:00:00';
+
 /** The form opened on a saved order: a copy of it, its saved values and carriers shown. */
 export function editDraft(saved: OrderRecord): OrderDraft {
   const copy = deepCopy(saved);
@@ -168,7 +171,7 @@ export function editDraft(saved: OrderRecord): OrderDraft {
     DestinationAddress: textOf(copy.DestinationAddress),
     CustomerNumber: textOf(copy.CustomerNumber),
     CreateTime: textOf(copy.CreateTime),
-    TakeTerm: textOf(copy.TakeTerm),
+    TakeTerm: copy.TakeTerm === NO_TAKE_TERM ? '' : textOf(copy.TakeTerm),
     ProviderListName: textOf(copy.ProvideerModel?.CompanyName),
     ReceivingCompanyName: textOf(receiving?.CompanyName),
     ReceivingName: textOf(receiving?.ReceivingName),

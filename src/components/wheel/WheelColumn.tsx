@@ -3,7 +3,6 @@ import {
   Animated,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -15,8 +14,9 @@ export const WHEEL_VISIBLE_ROWS = 5;
 const CENTRE = Math.floor(WHEEL_VISIBLE_ROWS / 2);
 /** A move shorter than this is a tap on a row, not a drag. */
 const DRAG_SLOP = 4;
-/** How far a fling carries on, in ms of its release speed. */
+/** How far a fling carries on, in ms of its release speed; a slower release is no fling. */
 const FLING_MS = 120;
+const FLING_MIN_SPEED = 0.5;
 /** Wheel distance per row for fine-grained (touchpad) scrolling; a mouse notch is one row. */
 const WHEEL_STEP_PX = 50;
 
@@ -72,20 +72,40 @@ export const WheelColumn = memo(function WheelColumn({
     if (index !== resting.current) moveTo(index, false);
   }, [index, moveTo]);
 
+  // Where the column sits in the window, to tell which row a tap landed on.
+  const view = useRef<View>(null);
+  const top = useRef(0);
+  const measure = useCallback(
+    () => view.current?.measureInWindow((_x, y) => void (top.current = y)),
+    [],
+  );
+
+  // The column takes every touch itself: in the browser a row that took the press first
+  // would keep the drag from its column.
   const responder = useMemo(() => {
     let from = 0;
     const limit = (y: number) => clamp(y, -live.current.last * WHEEL_ROW_HEIGHT, 0);
     return PanResponder.create({
-      // Taps go to the rows; a vertical move makes it a drag of the column.
-      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > DRAG_SLOP,
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         offset.stopAnimation();
         from = -resting.current * WHEEL_ROW_HEIGHT;
       },
-      onPanResponderMove: (_e, g) => offset.setValue(limit(from + g.dy)),
-      onPanResponderRelease: (_e, g) =>
-        moveTo(-limit(from + g.dy + g.vy * FLING_MS) / WHEEL_ROW_HEIGHT, true),
+      onPanResponderMove: (_e, g) => {
+        if (Math.abs(g.dy) > DRAG_SLOP) offset.setValue(limit(from + g.dy));
+      },
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dy) <= DRAG_SLOP) {
+          // A tap: the row under it comes to the middle.
+          const fromMiddle = g.y0 - top.current - (CENTRE + 0.5) * WHEEL_ROW_HEIGHT;
+          moveTo(resting.current + Math.round(fromMiddle / WHEEL_ROW_HEIGHT), true);
+          return;
+        }
+        const fling = Math.abs(g.vy) > FLING_MIN_SPEED ? g.vy * FLING_MS : 0;
+        moveTo(-limit(from + g.dy + fling) / WHEEL_ROW_HEIGHT, true);
+      },
       onPanResponderTerminate: (_e, g) => moveTo(-limit(from + g.dy) / WHEEL_ROW_HEIGHT, true),
     });
   }, [offset, moveTo]);
@@ -122,11 +142,14 @@ export const WheelColumn = memo(function WheelColumn({
 
   return (
     <View
+      ref={view}
+      onLayout={measure}
       style={[styles.column, { flex }]}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityValue={{ text: items[index] ?? '' }}
+      aria-valuetext={items[index] ?? ''}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       testID={testID}
@@ -135,16 +158,11 @@ export const WheelColumn = memo(function WheelColumn({
     >
       <Animated.View style={{ transform: [{ translateY: offset }] }}>
         {items.map((item, row) => (
-          <Pressable
-            key={row}
-            style={styles.row}
-            onPress={() => moveTo(row, true)}
-            accessible={false}
-          >
+          <View key={row} style={styles.row}>
             <Text style={[styles.text, row === index && styles.chosen]} numberOfLines={1}>
               {item}
             </Text>
-          </Pressable>
+          </View>
         ))}
       </Animated.View>
     </View>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Actions } from '../../navigation/Actions';
 import { orderStore } from '../../orders/orderStore';
 import { changes } from '../../service/changes';
@@ -16,6 +16,7 @@ import {
   held,
   noAnswer,
   ok,
+  page,
   refused,
   reload,
   renderForm,
@@ -220,7 +221,23 @@ describe('editing a saved order', () => {
     expect(JSON.stringify(orderStore.get('o-77'))).toBe(before);
   });
 
-  test('an order no list holds cannot be opened', async () => {
+  test('a draft no list has shown is looked up among the drafts', async () => {
+    const drafts = answer('newOrderList', ({ pageIndex }: { pageIndex: number }) =>
+      pageIndex === 1
+        ? page([savedOrder({ OrderId: 'o-1' })], 31)
+        : page([savedOrder({ OrderId: 'o-88', OrderNumber: 'DD88' })], 31),
+    );
+    answer('newOrderPreInfo', infoAnswer());
+    await renderForm({ ...EDIT, id: 'o-88' });
+    expect(screen.getByText('DD88')).toBeOnTheScreen();
+    expect(drafts.mock.calls.map(([p]) => p)).toEqual([
+      { acceptStatus: 1, pageIndex: 1, pageSize: 30 },
+      { acceptStatus: 1, pageIndex: 2, pageSize: 30 },
+    ]);
+  });
+
+  test('an order that is nowhere to be found cannot be opened', async () => {
+    answer('newOrderList', page([]));
     answer('newOrderPreInfo', infoAnswer());
     await renderForm({ ...EDIT, id: 'o-404' });
     expect(centreToast()).toMatchObject({ kind: 'fail', text: ORDER_GONE });
@@ -301,19 +318,25 @@ describe('option lists and the wheel', () => {
     answer('newOrderPreInfo', infoAnswer());
     jest.setSystemTime(new Date(2019, 2, 31, 12, 30));
     await renderForm();
-    const turn = (column: string, row: string) =>
-      fireEvent.press(within(screen.getByTestId(`wheel-${column}`)).getByText(row));
+    // The wheels as a screen reader turns them: one row per action.
+    const turn = async (column: string, steps: number) => {
+      for (let i = 0; i < Math.abs(steps); i++) {
+        await fireEvent(screen.getByTestId(`wheel-${column}`), 'accessibilityAction', {
+          nativeEvent: { actionName: steps > 0 ? 'increment' : 'decrement' },
+        });
+      }
+    };
     await tap('2019-03-31 12:30:00');
     expect(screen.getByText('选择时间')).toBeOnTheScreen();
-    await turn('month', '5');
+    await turn('month', 2);
     await tap('取消');
     expect(screen.queryByText('选择时间')).toBeNull();
     expect(screen.getByText('2019-03-31 12:30:00')).toBeOnTheScreen();
     await tap('2019-03-31 12:30:00');
     // Month 2 of 2019 has 28 days: the day wheel follows.
-    await turn('month', '2');
+    await turn('month', -1);
     expect(screen.getByTestId('wheel-day')).toHaveAccessibilityValue({ text: '28' });
-    await turn('half', 'am');
+    await turn('half', -1);
     await tap('确定');
     expect(screen.getByText('2019-02-28 00:30:00')).toBeOnTheScreen();
   });
