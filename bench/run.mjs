@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // npm run bench: every figure against the built web app and the stand-in service, in one run.
-// Usage: node bench/run.mjs [--runs=N] [--only=bundle,cold,taps,heap,list,service] [--verbose]
+// Usage: node bench/run.mjs [--runs=N] [--only=bundle,cold,taps,heap,list,service,...] [--verbose]
 // Prints a table, writes bench/results/<timestamp>.json, and exits 1 only when a budget is
 // missed by more than the run's own spread (2 when a figure could not be measured at all).
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { figures } from './figures/index.mjs';
+import { figures, orderEntryFigures } from './figures/index.mjs';
 import { createContext } from './lib/context.mjs';
 import { table, writeJson } from './lib/report.mjs';
 import { median, spread, verdict } from './lib/stats.mjs';
@@ -22,7 +22,9 @@ export async function runBench({
   verbose,
   log = console.error,
 }) {
-  const selected = only?.length ? figures.filter((f) => only.includes(f.id)) : figures;
+  // The smoke runs against a fixture page that has none of the order entry's screens.
+  const all = smoke ? figures : [...figures, ...orderEntryFigures];
+  const selected = only?.length ? all.filter((f) => only.includes(f.id)) : all;
   const ctx = createContext({ root, smoke, runs, log, verbose });
   const startedAt = new Date().toISOString();
   const rows = [];
@@ -125,9 +127,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(2);
   }
   const only = arg('only')?.split(',').filter(Boolean);
-  const unknown = only?.filter((id) => !figures.some((f) => f.id === id)) ?? [];
+  const known = [...figures, ...orderEntryFigures];
+  const unknown = only?.filter((id) => !known.some((f) => f.id === id)) ?? [];
   if (unknown.length) {
-    console.error(`unknown figure ${unknown.join(', ')}; choose from ${figures.map((f) => f.id)}`);
+    console.error(`unknown figure ${unknown.join(', ')}; choose from ${known.map((f) => f.id)}`);
     process.exit(2);
   }
   const verbose = process.argv.includes('--verbose');

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
 import { Scene } from '../components/Scene';
+import { usePainted } from '../components/usePainted';
 import { InsetLine, SingleInputRow, SingleRow } from '../components/SingleRow';
 import { StateButton } from '../components/StateButton';
 import { ToastUtils } from '../components/toast/toastStore';
@@ -17,12 +18,12 @@ import { entryStyles as styles, GREY_TEXT, MARK, titles } from './OrderSections'
 export function AddCarriers() {
   const { title = '添加承运方' } = useSceneParams('AddCarriers');
   const entry = useDrafts((s) => s.carrier);
+  const { showTimePicker, timePicker } = useTimePicker({ dim: false });
   // Always opens empty; Back discards what was entered.
   useEffect(() => {
     orderDrafts.openCarrier();
     return orderDrafts.closeCarrier;
   }, []);
-  const { showTimePicker, timePicker } = useTimePicker({ dim: false });
 
   const submit = () => {
     if (!entry) return;
@@ -32,13 +33,16 @@ export function AddCarriers() {
     Actions.pop();
   };
 
+  const painted = usePainted();
+  // The title bar shows at once; the rows follow in the task after that first frame.
+  if (!painted || !entry) return <Scene bar={{ title }} />;
   return (
     <Scene bar={{ title }}>
       <KeyboardAwareScroll>
         <SingleRow
           title="承运公司 "
           titleStyle={titles.w100}
-          text={entry?.CompanyName}
+          text={entry.CompanyName}
           placeholder="请选择承运公司"
           imgViewStyle={MARK}
           imgViewText="*"
@@ -48,7 +52,7 @@ export function AddCarriers() {
         <SingleRow
           title="联系人"
           titleStyle={titles.w100}
-          text={entry?.ContactName}
+          text={entry.ContactName}
           placeholder="请选择联系人"
           imgViewStyle={MARK}
           imgViewText="*"
@@ -58,7 +62,7 @@ export function AddCarriers() {
         <SingleRow
           title="联系电话"
           titleStyle={titles.w100}
-          text={entry?.Mobile}
+          text={entry.Mobile}
           clickable={false}
           imgViewStyle={MARK}
           textRightStyle={GREY_TEXT}
@@ -69,7 +73,7 @@ export function AddCarriers() {
           imgViewStyle={MARK}
           rowTitleStyle={[titles.input, titles.w100]}
           propsType
-          val={entry?.Weghit}
+          val={entry.Weghit}
           maxLength={8}
           keyboardType="numeric"
           returnKeyType="done"
@@ -82,7 +86,7 @@ export function AddCarriers() {
           rowTitleStyle={[titles.input, titles.w100]}
           imgViewText="*"
           propsType
-          val={entry?.UnitPrice}
+          val={entry.UnitPrice}
           maxLength={5}
           keyboardType="numeric"
           returnKeyType="done"
@@ -92,7 +96,7 @@ export function AddCarriers() {
         <SingleRow
           title="提货日期"
           titleStyle={titles.w100}
-          text={entry?.CreateTime}
+          text={entry.CreateTime}
           placeholder="请选择提货日期"
           showArrow={false}
           showDownArrow

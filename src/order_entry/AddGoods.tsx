@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScroll } from '../components/KeyboardAwareScroll';
 import { Scene } from '../components/Scene';
+import { usePainted } from '../components/usePainted';
 import { InsetLine, SingleInputRow, SingleRow } from '../components/SingleRow';
 import { StateButton } from '../components/StateButton';
 import { ToastUtils } from '../components/toast/toastStore';
@@ -29,13 +30,16 @@ export function AddGoods() {
     Actions.pop();
   };
 
+  const painted = usePainted();
+  // The title bar shows at once; the rows follow in the task after that first frame.
+  if (!painted || !entry) return <Scene bar={{ title }} />;
   return (
     <Scene bar={{ title }}>
       <KeyboardAwareScroll>
         <SingleRow
           title="货品名称"
           titleStyle={titles.w120}
-          text={entry?.GoodsName}
+          text={entry.GoodsName}
           placeholder="请选择货品名称"
           imgViewStyle={MARK}
           imgViewText="*"
@@ -45,7 +49,7 @@ export function AddGoods() {
         <SingleRow
           title="批号"
           titleStyle={titles.w120}
-          text={entry?.BatchNumber}
+          text={entry.BatchNumber}
           clickable={false}
           imgViewStyle={MARK}
           textRightStyle={grey}
@@ -54,7 +58,7 @@ export function AddGoods() {
         <SingleRow
           title="提货人"
           titleStyle={titles.w120}
-          text={entry?.ContacterName}
+          text={entry.ContacterName}
           placeholder="请选择提货人"
           showArrow={false}
           imgViewStyle={MARK}
@@ -65,7 +69,7 @@ export function AddGoods() {
         <SingleRow
           title="提货人电话"
           titleStyle={titles.w120}
-          text={entry?.ContacterPhone}
+          text={entry.ContacterPhone}
           imgViewStyle={MARK}
           imgViewText="*"
         />
@@ -73,7 +77,7 @@ export function AddGoods() {
         <SingleRow
           title="提货地址"
           titleStyle={titles.w120}
-          text={entry?.DeliveryAddress}
+          text={entry.DeliveryAddress}
           numberOfLines={2}
           placeholder="请选择提货地址"
           imgViewStyle={MARK}
@@ -87,7 +91,7 @@ export function AddGoods() {
           imgViewStyle={MARK}
           rowTitleStyle={[titles.input, titles.w120]}
           propsType
-          val={entry?.UnitPrice}
+          val={entry.UnitPrice}
           maxLength={8}
           keyboardType="numeric"
           returnKeyType="done"
@@ -101,7 +105,7 @@ export function AddGoods() {
           rowTitleStyle={[titles.input, titles.w120]}
           imgViewText="*"
           propsType
-          val={entry?.Weight}
+          val={entry.Weight}
           maxLength={5}
           keyboardType="numeric"
           returnKeyType="done"

@@ -7,6 +7,7 @@ import { Scene } from '../components/Scene';
 import { InsetLine, SingleInputRow, SingleRow, SingleRowEmpty } from '../components/SingleRow';
 import { StateButton } from '../components/StateButton';
 import { Toast, ToastUtils } from '../components/toast/toastStore';
+import { usePainted } from '../components/usePainted';
 import { useSafeInsets } from '../components/useSafeInsets';
 import { dateTimeText } from '../components/wheel/dateTimeWheel';
 import { useTimePicker } from '../components/wheel/DateTimePicker';
@@ -15,6 +16,7 @@ import { useSceneParams } from '../navigation/useSceneParams';
 import { orderStore } from '../orders/orderStore';
 import { readOrderRecord } from '../orders/records';
 import { failMessage, isError } from '../service/apiTypes';
+import { areaTree } from './areaTree';
 import { orderEntryCalls } from './calls';
 import { draftKey, orderDrafts, useDrafts, type DraftKey } from './draftStore';
 import {
@@ -69,10 +71,12 @@ async function loadInfo(): Promise<{ info: NewOrderInfo | null } | 'close' | 'ex
 }
 
 /** Opens the form's draft and takes the new-order information in whenever it comes. */
-function useOpenForm(key: DraftKey, edit: boolean, id: string | undefined) {
+function useOpenForm(key: DraftKey, edit: boolean, id: string | undefined, painted: boolean) {
   const [ready, setReady] = useState(false);
   const info = useRef<NewOrderInfo | null>(null);
   useEffect(() => {
+    // Nothing starts before the title bar has shown: the tap answers in the next frame.
+    if (!painted) return;
     let shown = true;
     const opened = orderDrafts.open(key, async () => {
       if (!edit) return newDraft();
@@ -110,7 +114,7 @@ function useOpenForm(key: DraftKey, edit: boolean, id: string | undefined) {
       shown = false;
       orderDrafts.close(key);
     };
-  }, [key, edit, id]);
+  }, [key, edit, id, painted]);
 
   /** The form as it would open now, for a discard. */
   const fresh = useCallback((): OrderDraft | undefined => {
@@ -157,10 +161,15 @@ export function AddNewOrder() {
   const { title, comeFlag, id } = useSceneParams('AddNewOrder');
   const edit = comeFlag === 1;
   const key = useMemo(() => draftKey({ comeFlag, id }), [comeFlag, id]);
-  const { ready, fresh } = useOpenForm(key, edit, id);
+  const painted = usePainted();
+  const { ready, fresh } = useOpenForm(key, edit, id, painted);
   const draft = useDrafts((s) => s.drafts[key]?.draft);
   const sending = useDrafts((s) => s.sending);
-  const panels = useOrderPanels(key, draft);
+  const panels = useOrderPanels(key);
+  // The zone panel opens at once on a tree read while the form is filled in.
+  useEffect(() => {
+    if (painted) void areaTree.read();
+  }, [painted]);
   const { showTimePicker, timePicker } = useTimePicker({ dim: true });
   const submit = useSubmit(key);
   const [asking, setAsking] = useState(false);
@@ -194,6 +203,7 @@ export function AddNewOrder() {
     title,
     ...(canDiscard && ready ? { rightTitle: '清空', onRight: discard } : {}),
   };
+  // The title bar shows at once; the form follows in the task after that first frame.
   if (!ready || !draft) return <Scene bar={bar} />;
   const f = draft.fields;
 

@@ -11,8 +11,8 @@ import {
 import { Images } from '../assets/Images';
 import { HorizontalLine } from '../components/HorizontalLine';
 import { LIST_WINDOWING } from '../components/lists/listTuning';
-import { CommonUtil } from '../service/CommonUtil';
-import { readAreaTree, type AreaNode } from '../service/commonRecords';
+import type { AreaNode } from '../service/commonRecords';
+import { areaTree } from './areaTree';
 import {
   chooseRow,
   markedAt,
@@ -39,15 +39,6 @@ export type AreaZonePickerProps = ZoneDefaultsIn & {
   backcall?: () => void;
 };
 
-/** The stored tree; none yet (the download after login has not come back) is an empty one. */
-function readStoredTree(): Promise<readonly AreaNode[]> {
-  return new Promise((resolve) =>
-    CommonUtil.getdownload_city((error, value) =>
-      resolve(error ? [] : (readAreaTree(value) ?? [])),
-    ),
-  );
-}
-
 const Row = memo(function Row({
   node,
   at,
@@ -60,16 +51,16 @@ const Row = memo(function Row({
   onPress: (at: number) => void;
 }) {
   return (
-    <TouchableOpacity
-      style={styles.row}
+    // One text per row, pressed itself: a panel of rows opens in the frame after the tap.
+    <Text
+      style={[styles.row, marked && styles.blue]}
+      numberOfLines={1}
       onPress={() => onPress(at)}
       accessibilityRole="button"
       testID="zone-row"
     >
-      <Text style={[styles.rowText, marked && styles.blue]} numberOfLines={1}>
-        {node.name}
-      </Text>
-    </TouchableOpacity>
+      {node.name}
+    </Text>
   );
 });
 
@@ -84,13 +75,18 @@ const layout = (_: unknown, index: number) => ({
  * Only the rows in view are mounted, whatever the size of a level.
  */
 export function AreaZonePicker({ title, callfunc, backcall, ...defaults }: AreaZonePickerProps) {
-  const [walk, setWalk] = useState<ZoneWalk | null>(null);
-  // The panel opens on the defaults it was created with.
+  // The panel opens on the defaults it was created with, at once on a tree read before.
   const opening = useRef(defaults);
+  const [walk, setWalk] = useState<ZoneWalk | null>(() => {
+    const tree = areaTree.peek();
+    return tree ? openZone(tree, opening.current) : null;
+  });
   useEffect(() => {
     let alive = true;
-    void readStoredTree().then((tree) => {
-      if (alive) setWalk(openZone(tree, opening.current));
+    const shown = areaTree.peek();
+    void areaTree.read().then((tree) => {
+      // A tree stored meanwhile (a download came back) opens the panel anew.
+      if (alive && tree !== shown) setWalk(openZone(tree, opening.current));
     });
     return () => {
       alive = false;
@@ -191,6 +187,11 @@ const styles = StyleSheet.create({
     backgroundColor: BLUE,
   },
   list: { flex: 1 },
-  row: { height: ZONE_ROW_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
-  rowText: { fontSize: 15, color: '#666' },
+  row: {
+    height: ZONE_ROW_HEIGHT,
+    lineHeight: ZONE_ROW_HEIGHT,
+    paddingHorizontal: 16,
+    fontSize: 15,
+    color: '#666',
+  },
 });

@@ -4,6 +4,7 @@ import { OrderImages } from '../assets/orderImages';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { RefreshListView } from '../components/lists/RefreshListView';
 import { Scene } from '../components/Scene';
+import { usePainted } from '../components/usePainted';
 import { Toast } from '../components/toast/toastStore';
 import { failMessage, isError, type RequestResult } from '../service/apiTypes';
 import { PAGESIZE } from '../service/constants';
@@ -66,6 +67,9 @@ export function PickerList<T>({ title, loadData, read, row, onPick, testID }: Pi
     },
     [read, row, onPick, testID],
   );
+  const painted = usePainted();
+  // The title bar shows at once; the list (and its first request) follows that first frame.
+  if (!painted) return <Scene bar={{ title }} />;
   return (
     <Scene bar={{ title }}>
       <RefreshListView<unknown>

@@ -8,8 +8,8 @@ import { Scene } from '../components/Scene';
 import { Actions } from '../navigation/Actions';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { CommonUtil } from '../service/CommonUtil';
-import { readAreaTree } from '../service/commonRecords';
 import { StoredKeys } from '../service/storageKeys';
+import { areaTree } from './areaTree';
 import { orderDrafts } from './draftStore';
 import {
   districtsOf,
@@ -57,8 +57,8 @@ export function SelectAddress() {
 
   useEffect(() => {
     let shown = true;
-    CommonUtil.getdownload_city((error, value) => {
-      if (shown && !error) setTable(zoneTable(readAreaTree(value) ?? []));
+    void areaTree.read().then((tree) => {
+      if (shown) setTable(zoneTable(tree));
     });
     CommonUtil.getJsonValue(selectAddressKey, (error, value) => {
       if (shown && !error) setRecent(readRecent(value));

@@ -1,4 +1,13 @@
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { OptionPickList, RecordPickList } from '../components/lists/PickLists';
 import { MixinDialogOperate } from '../components/mixin/MixinDialogOperate';
 import type { PopupOptions } from '../components/mixin/dialogTypes';
@@ -20,6 +29,7 @@ import {
   type OptionField,
   type OrderDraft,
   type Side,
+  type ZoneDefaults,
 } from './orderForm';
 import type { Consignee, ConsigneeAddress, Unit } from './records';
 
@@ -39,7 +49,7 @@ type Panel =
   | { kind: 'pickup' }
   | { kind: 'consignee'; data: Named<Consignee>[] }
   | { kind: 'address'; data: Named<ConsigneeAddress>[] }
-  | { kind: 'zone'; side: Side };
+  | { kind: 'zone'; side: Side; defaults: ZoneDefaults };
 
 const NO_HEIGHT = { height: 0 };
 const ZONE_TITLES = { 0: '请选择起始地', 1: '请选择到达地' } as const;
@@ -76,39 +86,22 @@ async function refreshPickupUnits(): Promise<void> {
   }
 }
 
-export function useOrderPanels(key: DraftKey, draft: OrderDraft | undefined) {
+type PanelHostProps = { draftKey: DraftKey; ref: Ref<PanelHandle> };
+type PanelHandle = { open: (panel: Panel) => void };
+
+/**
+ * The open panel, held apart from the form: opening one redraws this host alone, not the
+ * form's forty rows.
+ */
+const PanelHost = memo(function PanelHost({ draftKey, ref }: PanelHostProps) {
   const lists = useDrafts((s) => s.lists);
   const [panel, setPanel] = useState<Panel | null>(null);
-  const live = useRef(draft);
-  live.current = draft;
-
-  const change = useCallback(
-    (fn: (d: OrderDraft) => OrderDraft) => orderDrafts.change(key, fn),
-    [key],
-  );
+  useImperativeHandle(ref, () => ({ open: setPanel }), []);
   const popupCancel = useCallback(() => setPanel(null), []);
-
-  const openOption = useCallback((field: OptionField) => setPanel({ kind: 'option', field }), []);
-  const openReceiving = useCallback(() => setPanel({ kind: 'receiving' }), []);
-  const openPickup = useCallback(() => setPanel({ kind: 'pickup' }), []);
-  const openZone = useCallback((side: Side) => setPanel({ kind: 'zone', side }), []);
-
-  /** The unit's consignees or addresses, fetched afresh on every tap. */
-  const openOfUnit = useCallback(async (kind: 'consignee' | 'address') => {
-    const now = live.current;
-    if (!now || CommonUtil.isEmpty(now.fields.ReceivingCompanyName)) {
-      ToastUtils.show(RECEIVING_UNIT_FIRST);
-      return;
-    }
-    const params = { receivingCompanyId: now.ReceivingCompanyNameId ?? '' };
-    if (kind === 'consignee') {
-      const rows = await fetchRows(orderEntryCalls.getConsigneeList(params), '服务器错误');
-      if (rows) setPanel({ kind, data: rows.map((c) => ({ ...c, Name: c.ContacterName })) });
-    } else {
-      const rows = await fetchRows(orderEntryCalls.getConsigneeAddressList(params), '服务器错误1');
-      if (rows) setPanel({ kind, data: rows.map((a) => ({ ...a, Name: a.Address })) });
-    }
-  }, []);
+  const change = useCallback(
+    (fn: (d: OrderDraft) => OrderDraft) => orderDrafts.change(draftKey, fn),
+    [draftKey],
+  );
 
   const content = useMemo((): { view: ReactElement; height: number } | null => {
     if (!panel) return null;
@@ -177,8 +170,7 @@ export function useOrderPanels(key: DraftKey, draft: OrderDraft | undefined) {
           ),
         };
       case 'zone': {
-        const { side } = panel;
-        const defaults = live.current ? zoneDefaults(live.current, side) : {};
+        const { side, defaults } = panel;
         return {
           height: ZONE_PANEL_HEIGHT,
           view: (
@@ -209,16 +201,45 @@ export function useOrderPanels(key: DraftKey, draft: OrderDraft | undefined) {
         : undefined,
     [content, popupCancel],
   );
+  return options ? <MixinDialogOperate popup options={options} /> : null;
+});
 
-  const panelView = options ? <MixinDialogOperate popup options={options} /> : null;
-
-  return {
-    panelView,
-    openOption,
-    openReceiving,
-    openPickup,
-    openConsignees: () => void openOfUnit('consignee'),
-    openAddresses: () => void openOfUnit('address'),
-    openZone,
-  };
+/** The form's panels: what opens each, and the host that draws the open one. */
+export function useOrderPanels(key: DraftKey) {
+  const host = useRef<PanelHandle>(null);
+  return useMemo(() => {
+    const open = (panel: Panel) => host.current?.open(panel);
+    /** The unit's consignees or addresses, fetched afresh on every tap. */
+    const openOfUnit = async (kind: 'consignee' | 'address') => {
+      const now = orderDrafts.get(key);
+      if (!now || CommonUtil.isEmpty(now.fields.ReceivingCompanyName)) {
+        ToastUtils.show(RECEIVING_UNIT_FIRST);
+        return;
+      }
+      const params = { receivingCompanyId: now.ReceivingCompanyNameId ?? '' };
+      if (kind === 'consignee') {
+        const rows = await fetchRows(orderEntryCalls.getConsigneeList(params), '服务器错误');
+        if (rows) open({ kind, data: rows.map((c) => ({ ...c, Name: c.ContacterName })) });
+      } else {
+        const rows = await fetchRows(
+          orderEntryCalls.getConsigneeAddressList(params),
+          '服务器错误1',
+        );
+        if (rows) open({ kind, data: rows.map((a) => ({ ...a, Name: a.Address })) });
+      }
+    };
+    const draft = () => orderDrafts.get(key);
+    return {
+      panelView: <PanelHost draftKey={key} ref={host} />,
+      openOption: (field: OptionField) => open({ kind: 'option', field }),
+      openReceiving: () => open({ kind: 'receiving' }),
+      openPickup: () => open({ kind: 'pickup' }),
+      openConsignees: () => void openOfUnit('consignee'),
+      openAddresses: () => void openOfUnit('address'),
+      openZone: (side: Side) => {
+        const now = draft();
+        open({ kind: 'zone', side, defaults: now ? zoneDefaults(now, side) : {} });
+      },
+    };
+  }, [key]);
 }

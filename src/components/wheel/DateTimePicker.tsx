@@ -1,9 +1,20 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { interceptBack } from '../../navigation/backRule';
+import { usePainted } from '../usePainted';
 import { useSafeInsets } from '../useSafeInsets';
 import { COLUMNS, corrected, initialValues, type WheelValues } from './dateTimeWheel';
-import { WHEEL_ROW_HEIGHT, WheelColumn } from './WheelColumn';
+import { WHEEL_ROW_HEIGHT, WHEEL_VISIBLE_ROWS, WheelColumn } from './WheelColumn';
 
 export const WHEEL_TITLE = '选择时间';
 
@@ -20,6 +31,8 @@ const shown = (value: number | string) => String(value);
 export function DateTimePicker({ dim, onConfirm, onCancel }: PickerProps) {
   const [values, setValues] = useState(() => initialValues(new Date()));
   const bottom = useSafeInsets().bottom;
+  // The bar shows at once; the wheels, some hundred rows, in the task after that frame.
+  const painted = usePainted();
   // Every turn of a wheel is checked against the month's length.
   const turn = useCallback(
     (key: keyof WheelValues, value: WheelValues[keyof WheelValues]) =>
@@ -67,17 +80,19 @@ export function DateTimePicker({ dim, onConfirm, onCancel }: PickerProps) {
         </View>
         <View style={styles.columns}>
           <View style={styles.band} pointerEvents="none" />
-          {columns.map((column) => (
-            <WheelColumn
-              key={column.key}
-              items={column.items}
-              index={(column.values as readonly unknown[]).indexOf(values[column.key])}
-              onChange={column.onChange}
-              flex={column.flex}
-              label={column.label}
-              testID={`wheel-${column.key}`}
-            />
-          ))}
+          {painted
+            ? columns.map((column) => (
+                <WheelColumn
+                  key={column.key}
+                  items={column.items}
+                  index={(column.values as readonly unknown[]).indexOf(values[column.key])}
+                  onChange={column.onChange}
+                  flex={column.flex}
+                  label={column.label}
+                  testID={`wheel-${column.key}`}
+                />
+              ))
+            : null}
         </View>
       </View>
     </View>
@@ -86,27 +101,38 @@ export function DateTimePicker({ dim, onConfirm, onCancel }: PickerProps) {
 
 type Pending = { confirm: (values: WheelValues) => void; cancel?: () => void };
 
-/**
- * A screen's date-time wheel: `showTimePicker(confirm, cancel)` raises it, and `timePicker` is
- * drawn over the screen while it is up. Back closes it first; it goes with the screen.
- */
-export function useTimePicker({ dim }: { dim: boolean }): {
+export type TimePickerHandle = {
   showTimePicker: (confirm: Pending['confirm'], cancel?: Pending['cancel']) => void;
   hideTimePicker: () => void;
-  timePicker: ReactElement | null;
-} {
+};
+
+/**
+ * Holds the wheel while it is up, apart from the screen: raising it redraws this alone, not
+ * the screen's form. Back closes it first; it goes with the screen.
+ */
+const TimePickerHost = memo(function TimePickerHost({
+  dim,
+  ref,
+}: {
+  dim: boolean;
+  ref: Ref<TimePickerHandle>;
+}) {
   const [pending, setPending] = useState<Pending | null>(null);
   const live = useRef(pending);
   live.current = pending;
-  const showTimePicker = useCallback(
-    (confirm: Pending['confirm'], cancel?: Pending['cancel']) => setPending({ confirm, cancel }),
-    [],
-  );
   const cancel = useCallback(() => {
     const was = live.current;
     setPending(null);
     was?.cancel?.();
   }, []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      showTimePicker: (confirm, onCancel) => setPending({ confirm, cancel: onCancel }),
+      hideTimePicker: () => setPending(null),
+    }),
+    [],
+  );
   useEffect(() => {
     if (!pending) return;
     return interceptBack(() => {
@@ -114,7 +140,8 @@ export function useTimePicker({ dim }: { dim: boolean }): {
       return true;
     });
   }, [pending, cancel]);
-  const timePicker = pending ? (
+  if (!pending) return null;
+  return (
     <DateTimePicker
       dim={dim}
       onCancel={cancel}
@@ -123,8 +150,25 @@ export function useTimePicker({ dim }: { dim: boolean }): {
         pending.confirm(values);
       }}
     />
-  ) : null;
-  return { showTimePicker, hideTimePicker: () => setPending(null), timePicker };
+  );
+});
+
+/**
+ * A screen's date-time wheel: `showTimePicker(confirm, cancel)` raises it, and `timePicker` is
+ * drawn over the screen for it.
+ */
+export function useTimePicker({ dim }: { dim: boolean }): TimePickerHandle & {
+  timePicker: ReactElement;
+} {
+  const host = useRef<TimePickerHandle>(null);
+  const handle = useMemo<TimePickerHandle>(
+    () => ({
+      showTimePicker: (confirm, cancel) => host.current?.showTimePicker(confirm, cancel),
+      hideTimePicker: () => host.current?.hideTimePicker(),
+    }),
+    [],
+  );
+  return { ...handle, timePicker: <TimePickerHost dim={dim} ref={host} /> };
 }
 
 const styles = StyleSheet.create({
@@ -141,7 +185,11 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 16, color: '#333' },
   cancel: { fontSize: 15, color: '#666' },
   confirm: { fontSize: 15, color: '#2F94EE' },
-  columns: { flexDirection: 'row', paddingHorizontal: 8 },
+  columns: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    height: WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS,
+  },
   band: {
     position: 'absolute',
     left: 0,

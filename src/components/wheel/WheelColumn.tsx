@@ -158,11 +158,9 @@ export const WheelColumn = memo(function WheelColumn({
     >
       <Animated.View style={{ transform: [{ translateY: offset }] }}>
         {items.map((item, row) => (
-          <View key={row} style={styles.row}>
-            <Text style={[styles.text, row === index && styles.chosen]} numberOfLines={1}>
-              {item}
-            </Text>
-          </View>
+          <Text key={row} style={[styles.row, row === index && styles.chosen]} numberOfLines={1}>
+            {item}
+          </Text>
         ))}
       </Animated.View>
     </View>
@@ -179,7 +177,12 @@ const styles = StyleSheet.create({
     // A mouse drag must move the column, not select its text.
     userSelect: 'none',
   },
-  row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#999' },
+  row: {
+    height: WHEEL_ROW_HEIGHT,
+    lineHeight: WHEEL_ROW_HEIGHT,
+    textAlign: 'center',
+    fontSize: 16,
+    color: '#999',
+  },
   chosen: { color: '#333', fontSize: 17 },
 });

@@ -63,8 +63,8 @@ export async function renderForm(params: SceneParams['AddNewOrder'] = { title: '
   await flush();
 }
 
-/** Lets answers, storage and timers due now run. */
-export const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** Lets answers, storage and timers due now run, and the first frame pass. */
+export const flush = () => act(() => jest.advanceTimersByTimeAsync(50));
 
 /** A tap, then time for the tap guards (500 ms) to let go. */
 export async function tap(text: string | RegExp) {
