@@ -396,3 +396,36 @@ test('the date wheel turns by mouse drag, mouse wheel and touch, and gives its t
   await shown(page, '确定').click();
   await expect(shown(page, '2026-02-08 19:31:00')).toBeVisible();
 });
+
+test('the full-screen zone chooser fills the open form and keeps the two latest choices', async ({
+  page,
+  service,
+}) => {
+  await openForm(page, service);
+  const choose = async (province: string, city: string | null, district: string) => {
+    await pushScene(page, 'SelectAddress', {
+      title: '到达地',
+      selectAddressKey: 'selectAddressEnd',
+    });
+    await expect(shown(page, 'GPS定位城市')).toBeVisible();
+    await shown(page, province).click();
+    if (city) await shown(page, city).click();
+    await shown(page, district).click();
+    await expect(shown(page, '订单号')).toBeVisible();
+  };
+  await choose('河北省', '唐山市', '丰润区');
+  await expect(shown(page, '河北省/唐山市/丰润区')).toBeVisible();
+  await choose('北京市', null, '朝阳区');
+  await choose('上海市', null, '浦东新区');
+  await expect(shown(page, '上海市/上海市/浦东新区')).toBeVisible();
+  await pushScene(page, 'SelectAddress', { title: '到达地', selectAddressKey: 'selectAddressEnd' });
+  await expect(shown(page, '北京市-北京市-朝阳区')).toBeVisible();
+  await expect(shown(page, '上海市-上海市-浦东新区')).toBeVisible();
+  await expect(page.getByText('河北省-唐山市-丰润区')).toHaveCount(0);
+  await shown(page, '市').click();
+  await expect(page.getByText('请先选择城市')).toBeVisible();
+  await shot(page, 'select-address-alert');
+  await shown(page, '确认').click();
+  await shown(page, '广东省').click();
+  await shot(page, 'select-address');
+});

@@ -4,6 +4,7 @@ import { StateButton } from '../components/StateButton';
 import { InsetLine, SingleRow, SingleRowAdd, SingleRowEmpty } from '../components/SingleRow';
 import { THEME_COLOR } from '../components/look';
 import type { GoodsLine } from '../orders/records';
+import { textOf } from './entryInput';
 import type { CarrierRecord } from './records';
 
 // The goods and carrier sections of the order form: what was entered on their own screens,
@@ -21,49 +22,49 @@ export const titles = StyleSheet.create({
   w120: { width: 120 },
 });
 
-/** The confirm button of the goods and carrier screens, 30 below their rows. */
-export const entryStyles = StyleSheet.create({
-  action: { marginTop: 30 },
-  button: { height: 40, backgroundColor: THEME_COLOR },
-});
-
-const shown = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** A title, its value, and how many lines the value may take. */
 type Line = [title: string, value: unknown, lines?: number];
 
-/** Grey rows, each followed by a divider. */
+/** Grey rows with dividers between them; dashes in place of values while there are none. */
 function GreyRows({
   lines,
+  dashes = false,
   wide = false,
   testID,
 }: {
   lines: readonly Line[];
+  dashes?: boolean;
   wide?: boolean;
   testID?: string;
 }) {
   return (
     <View testID={testID}>
-      {lines.map(([title, value, numberOfLines = 1], i) => (
-        <View key={title}>
-          {i > 0 ? <InsetLine /> : null}
-          <SingleRow
-            title={title}
-            text={shown(value)}
-            numberOfLines={numberOfLines}
-            clickable={false}
-            imgViewStyle={MARK}
-            titleStyle={wide ? titles.w90 : undefined}
-            textRightStyle={GREY_TEXT}
-          />
-        </View>
-      ))}
+      {lines.map(([title, value, numberOfLines = 1], i) => {
+        const row = {
+          title,
+          clickable: false,
+          imgViewStyle: MARK,
+          titleStyle: wide ? titles.w90 : undefined,
+        };
+        return (
+          <View key={title}>
+            {i > 0 ? <InsetLine /> : null}
+            {dashes ? (
+              <SingleRowEmpty {...row} />
+            ) : (
+              <SingleRow
+                {...row}
+                text={textOf(value)}
+                numberOfLines={numberOfLines}
+                textRightStyle={GREY_TEXT}
+              />
+            )}
+          </View>
+        );
+      })}
     </View>
   );
 }
-
-const GOODS_TITLES = ['货品', '提货人', '提货联系电话', '提货地址', '货品单价', '重量'] as const;
 
 export const GoodsSection = memo(function GoodsSection({
   goods,
@@ -84,32 +85,19 @@ export const GoodsSection = memo(function GoodsSection({
         testID="add-goods"
       />
       <InsetLine />
-      {goods ? (
-        <GreyRows
-          wide
-          testID="goods-rows"
-          lines={[
-            ['货品', goods.GoodsName],
-            ['提货人', link?.MemberName],
-            ['提货联系电话', link?.MenberTel],
-            ['提货地址', link?.Adreess, 2],
-            ['货品单价', goods.UnitPrice],
-            ['重量', goods.Weight],
-          ]}
-        />
-      ) : (
-        GOODS_TITLES.map((title, i) => (
-          <View key={title}>
-            {i > 0 ? <InsetLine /> : null}
-            <SingleRowEmpty
-              title={title}
-              clickable={false}
-              imgViewStyle={MARK}
-              titleStyle={titles.w90}
-            />
-          </View>
-        ))
-      )}
+      <GreyRows
+        wide
+        dashes={!goods}
+        testID={goods ? 'goods-rows' : undefined}
+        lines={[
+          ['货品', goods?.GoodsName],
+          ['提货人', link?.MemberName],
+          ['提货联系电话', link?.MenberTel],
+          ['提货地址', link?.Adreess, 2],
+          ['货品单价', goods?.UnitPrice],
+          ['重量', goods?.Weight],
+        ]}
+      />
     </View>
   );
 });
@@ -136,7 +124,7 @@ export const CarrierSection = memo(function CarrierSection({
       {carriers.map((carrier, index) => {
         const contact = carrier.CarrierManufacturerModel;
         return (
-          <View key={`${shown(carrier.OrganizationCode)}:${index}`} testID="carrier-block">
+          <View key={`${textOf(carrier.OrganizationCode)}:${index}`} testID="carrier-block">
             <InsetLine />
             <GreyRows
               lines={[

@@ -1,5 +1,5 @@
 import { CommonUtil } from '../service/CommonUtil';
-import { isRecord } from '../service/read';
+import { isEmptyRecord, keptMoney, keptWhole, textOf } from './entryInput';
 import {
   readCarrierCompany,
   readCarrierContact,
@@ -29,9 +29,6 @@ export type CarrierEntry = {
 const NO_COMPANY: CarrierCompany = readCarrierCompany({})!;
 const NO_CONTACT: CarrierContact = readCarrierContact({})!;
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** Always opens empty. */
 export function openCarrierEntry(now: Date = new Date()): CarrierEntry {
   return {
@@ -47,9 +44,6 @@ export function openCarrierEntry(now: Date = new Date()): CarrierEntry {
     contact: NO_CONTACT,
   };
 }
-
-const isEmptyRecord = (value: unknown): boolean =>
-  !isRecord(value) || Object.keys(value).length === 0;
 
 /**
  * `carriersNameCb`. A contact belongs to its company: choosing another company lets go of the
@@ -81,16 +75,14 @@ export function carriersmanufacturerCb(entry: CarrierEntry, contact: CarrierCont
 
 /** Tonnage: up to two decimals, at most 99999.99. */
 export function typeTonnage(entry: CarrierEntry, text: string): CarrierEntry {
-  let kept: string | number | undefined;
-  CommonUtil.checkMoney(text, (value) => (kept = value));
-  return kept === undefined ? entry : { ...entry, Weghit: kept };
+  const Weghit = keptMoney(text);
+  return Weghit === undefined ? entry : { ...entry, Weghit };
 }
 
 /** Price: whole yuan. */
 export function typeCarrierPrice(entry: CarrierEntry, text: string): CarrierEntry {
-  let kept: string | undefined;
-  CommonUtil.checkNumber(text, (value) => (kept = value));
-  return kept === undefined ? entry : { ...entry, UnitPrice: kept };
+  const UnitPrice = keptWhole(text);
+  return UnitPrice === undefined ? entry : { ...entry, UnitPrice };
 }
 
 export const CARRIER_MESSAGES = {

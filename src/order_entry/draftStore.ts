@@ -85,7 +85,7 @@ type DraftState = {
 
 const NO_LISTS: UnitLists = { receiving: [], pickup: [], pickupLoaded: false };
 
-export const draftStore = createStore<DraftState>(() => ({
+const NOTHING_OPEN: DraftState = {
   hydrated: false,
   drafts: {},
   openKey: null,
@@ -93,7 +93,9 @@ export const draftStore = createStore<DraftState>(() => ({
   sending: false,
   goods: null,
   carrier: null,
-}));
+};
+
+export const draftStore = createStore<DraftState>(() => NOTHING_OPEN);
 
 export function useDrafts<T>(selector: (state: DraftState) => T): T {
   return useStore(draftStore, selector);
@@ -321,13 +323,5 @@ export const orderDrafts = {
 /** Forgets everything held in memory (tests; the stored drafts are read again). */
 export function resetDraftStore(): void {
   hydrating = undefined;
-  draftStore.setState({
-    hydrated: false,
-    drafts: {},
-    openKey: null,
-    lists: NO_LISTS,
-    sending: false,
-    goods: null,
-    carrier: null,
-  });
+  draftStore.setState(NOTHING_OPEN);
 }

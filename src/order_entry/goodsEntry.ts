@@ -1,7 +1,7 @@
 import { readGoodsLine, type GoodsLine } from '../orders/records';
 import type { Id } from '../service/apiTypes';
 import { CommonUtil } from '../service/CommonUtil';
-import { isRecord } from '../service/read';
+import { isEmptyRecord, keptMoney, keptWhole, textOf } from './entryInput';
 import {
   readPickupAddress,
   readPickupContact,
@@ -31,9 +31,6 @@ export type GoodsEntry = {
 const NO_ADDRESS: PickupAddress = readPickupAddress({})!;
 const NO_CONTACT: PickupContact = readPickupContact({})!;
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /**
  * The entry opened on the form's goods line, or empty. The address and phone shown are read
  * from the same fields a choice writes them from (`Address`, `MobileNo`), so a reopened line
@@ -56,9 +53,6 @@ export function openGoodsEntry(item: GoodsLine | undefined, providerId?: Id): Go
     contact,
   };
 }
-
-const isEmptyRecord = (value: unknown): boolean =>
-  !isRecord(value) || Object.keys(value).length === 0;
 
 /** `goodsNameCb`: other goods keep the chosen address and contact. */
 export function goodsNameCb(entry: GoodsEntry, goods: GoodsRecord | null): GoodsEntry {
@@ -89,15 +83,13 @@ export function manufacturerCbContacts(entry: GoodsEntry, contact: PickupContact
 }
 
 export function typeGoodsPrice(entry: GoodsEntry, text: string): GoodsEntry {
-  let kept: string | number | undefined;
-  CommonUtil.checkMoney(text, (value) => (kept = value));
-  return kept === undefined ? entry : { ...entry, UnitPrice: kept };
+  const UnitPrice = keptMoney(text);
+  return UnitPrice === undefined ? entry : { ...entry, UnitPrice };
 }
 
 export function typeGoodsWeight(entry: GoodsEntry, text: string): GoodsEntry {
-  let kept: string | undefined;
-  CommonUtil.checkNumber(text, (value) => (kept = value));
-  return kept === undefined ? entry : { ...entry, Weight: kept };
+  const Weight = keptWhole(text);
+  return Weight === undefined ? entry : { ...entry, Weight };
 }
 
 export const GOODS_MESSAGES = {

@@ -8,6 +8,7 @@ import type { Id } from '../service/apiTypes';
 import { CommonUtil } from '../service/CommonUtil';
 import { isPresent, isRecord, list } from '../service/read';
 import type { SaveOrderParams } from './calls';
+import { keptMoney, keptWhole, textOf } from './entryInput';
 import {
   readCarrierRecord,
   type CarrierRecord,
@@ -107,9 +108,6 @@ export function newDraft(now?: Date): OrderDraft {
 function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** A whole-number field as its input holds it: the empty text for none (0 is sent for it). */
 const countOf = (value: unknown): string => {
@@ -374,10 +372,7 @@ export type FilteredField = 'CustomerNumber' | 'CommanderAsked' | 'AxesCount' | 
 
 /** A typed text as the field keeps it; undefined when the field's filter refuses it. */
 export function filterTyped(field: FilteredField, text: string): string | undefined {
-  if (field === 'CustomerNumber') return text;
-  let kept: string | undefined;
-  CommonUtil.checkNumber(text, (value) => (kept = value));
-  return kept;
+  return field === 'CustomerNumber' ? text : keptWhole(text);
 }
 
 export function typeField(draft: OrderDraft, field: FilteredField, text: string): OrderDraft {
@@ -387,8 +382,7 @@ export function typeField(draft: OrderDraft, field: FilteredField, text: string)
 
 /** The unit price as typed through the money filter; the estimate follows it. */
 export function typeUnitPrice(draft: OrderDraft, text: string): OrderDraft {
-  let kept: string | number | undefined;
-  CommonUtil.checkMoney(text, (value) => (kept = value));
+  const kept = keptMoney(text);
   if (kept === undefined) return draft;
   return withFields(draft, { UnitPrice: kept, preFreight: estimate(kept, firstGoods(draft)) });
 }

@@ -8,7 +8,7 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import { OptionPickList, RecordPickList } from '../components/lists/PickLists';
+import { OptionPickList, RecordPickList, type NamedRecord } from '../components/lists/PickLists';
 import { MixinDialogOperate } from '../components/mixin/MixinDialogOperate';
 import type { PopupOptions } from '../components/mixin/dialogTypes';
 import { Toast, ToastUtils } from '../components/toast/toastStore';
@@ -31,7 +31,7 @@ import {
   type Side,
   type ZoneDefaults,
 } from './orderForm';
-import type { Consignee, ConsigneeAddress, Unit } from './records';
+import type { Unit } from './records';
 
 // The pop-up panels of the order form: the option lists, the lists of the server's records and
 // the zone panel. One is open at a time; a choice goes straight into the form's draft.
@@ -41,17 +41,36 @@ export const LOADING_SECONDS = 5000;
 export const NO_ANSWER = '服务器超时,请稍后再试';
 export const RECEIVING_UNIT_FIRST = '请先请选择收货单位';
 
-type Named<R> = R & { Name: string };
-
 type Panel =
   | { kind: 'option'; field: OptionField }
   | { kind: 'receiving' }
   | { kind: 'pickup' }
-  | { kind: 'consignee'; data: Named<Consignee>[] }
-  | { kind: 'address'; data: Named<ConsigneeAddress>[] }
+  | { kind: 'records'; height: number; view: (close: () => void, change: Change) => ReactElement }
   | { kind: 'zone'; side: Side; defaults: ZoneDefaults };
 
 const NO_HEIGHT = { height: 0 };
+
+type Change = (fn: (d: OrderDraft) => OrderDraft) => void;
+
+/** A panel of records fetched on the tap; a choice goes into the form through `choose`. */
+function recordsPanel<R extends NamedRecord>(
+  popTitle: string,
+  data: R[],
+  choose: (draft: OrderDraft, record: R) => OrderDraft,
+): Panel {
+  return {
+    kind: 'records',
+    height: CommonUtil.getPopHeight(data),
+    view: (close, change) => (
+      <RecordPickList<R>
+        popTitle={popTitle}
+        data={data}
+        popupCancel={close}
+        onPress={(record) => change((d) => choose(d, record))}
+      />
+    ),
+  };
+}
 const ZONE_TITLES = { 0: '请选择起始地', 1: '请选择到达地' } as const;
 
 /** A list request of a row tap, with its toasts; the rows when it answered with them. */
@@ -98,10 +117,7 @@ const PanelHost = memo(function PanelHost({ draftKey, ref }: PanelHostProps) {
   const [panel, setPanel] = useState<Panel | null>(null);
   useImperativeHandle(ref, () => ({ open: setPanel }), []);
   const popupCancel = useCallback(() => setPanel(null), []);
-  const change = useCallback(
-    (fn: (d: OrderDraft) => OrderDraft) => orderDrafts.change(draftKey, fn),
-    [draftKey],
-  );
+  const change = useCallback<Change>((fn) => orderDrafts.change(draftKey, fn), [draftKey]);
 
   const content = useMemo((): { view: ReactElement; height: number } | null => {
     if (!panel) return null;
@@ -145,30 +161,8 @@ const PanelHost = memo(function PanelHost({ draftKey, ref }: PanelHostProps) {
           ),
         };
       }
-      case 'consignee':
-        return {
-          height: CommonUtil.getPopHeight(panel.data),
-          view: (
-            <RecordPickList<Named<Consignee>>
-              popTitle="选择收货人"
-              data={panel.data}
-              popupCancel={popupCancel}
-              onPress={(c) => change((d) => chooseConsignee(d, c))}
-            />
-          ),
-        };
-      case 'address':
-        return {
-          height: CommonUtil.getPopHeight(panel.data),
-          view: (
-            <RecordPickList<Named<ConsigneeAddress>>
-              popTitle="选择收货地址"
-              data={panel.data}
-              popupCancel={popupCancel}
-              onPress={(a) => change((d) => chooseReceivingAddress(d, a))}
-            />
-          ),
-        };
+      case 'records':
+        return { height: panel.height, view: panel.view(popupCancel, change) };
       case 'zone': {
         const { side, defaults } = panel;
         return {
@@ -219,13 +213,15 @@ export function useOrderPanels(key: DraftKey) {
       const params = { receivingCompanyId: now.ReceivingCompanyNameId ?? '' };
       if (kind === 'consignee') {
         const rows = await fetchRows(orderEntryCalls.getConsigneeList(params), '服务器错误');
-        if (rows) open({ kind, data: rows.map((c) => ({ ...c, Name: c.ContacterName })) });
+        const data = rows?.map((c) => ({ ...c, Name: c.ContacterName }));
+        if (data) open(recordsPanel('选择收货人', data, chooseConsignee));
       } else {
         const rows = await fetchRows(
           orderEntryCalls.getConsigneeAddressList(params),
           '服务器错误1',
         );
-        if (rows) open({ kind, data: rows.map((a) => ({ ...a, Name: a.Address })) });
+        const data = rows?.map((a) => ({ ...a, Name: a.Address }));
+        if (data) open(recordsPanel('选择收货地址', data, chooseReceivingAddress));
       }
     };
     const draft = () => orderDrafts.get(key);
