@@ -1,17 +1,19 @@
 #!/usr/bin/env node
 // npm run bench: every figure against the built web app and the stand-in service, in one run.
-// Usage: node bench/run.mjs [--runs=N] [--only=bundle,cold,taps,heap,list,service,...] [--verbose]
+// Usage: node bench/run.mjs [--runs=N] [--only=bundle,cold,…,push,fanout,lighthouse] [--verbose]
 // Prints a table, writes bench/results/<timestamp>.json, and exits 1 only when a budget is
 // missed by more than the run's own spread (2 when a figure could not be measured at all).
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { figures, orderEntryFigures } from './figures/index.mjs';
+import { figures, fullRunFigures } from './figures/index.mjs';
 import { createContext } from './lib/context.mjs';
 import { table, writeJson } from './lib/report.mjs';
 import { median, spread, verdict } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const allFigures = [...figures, ...fullRunFigures];
 
 /** Runs the selected figures; returns the run record (rows, details, verdicts). */
 export async function runBench({
@@ -22,9 +24,8 @@ export async function runBench({
   verbose,
   log = console.error,
 }) {
-  // The smoke runs against a fixture page that has none of the order entry's screens.
-  const all = smoke ? figures : [...figures, ...orderEntryFigures];
-  const selected = only?.length ? all.filter((f) => only.includes(f.id)) : all;
+  const pool = smoke ? figures : allFigures;
+  const selected = only?.length ? pool.filter((f) => only.includes(f.id)) : pool;
   const ctx = createContext({ root, smoke, runs, log, verbose });
   const startedAt = new Date().toISOString();
   const rows = [];
@@ -70,14 +71,20 @@ export async function runBench({
 }
 
 function summarise(row) {
-  const values = (row.values ?? []).filter(Number.isFinite);
+  const all = row.values ?? [];
+  const values = all.filter(Number.isFinite);
+  // A run that measured nothing is counted and said, never averaged away in silence.
+  const missing = all.length - values.length;
   const available = row.available !== false && values.length > 0;
   const value = row.stat === 'max' ? Math.max(...values) : median(values);
   const s = spread(values);
+  const gap = missing ? `${missing} of ${all.length} runs not measured` : undefined;
   return {
     ...row,
+    note: [gap, row.note].filter(Boolean).join('; ') || undefined,
     available,
     values,
+    missing,
     median: available ? value : NaN,
     spread: available ? s : NaN,
     verdict: row.error ? 'error' : verdict({ available, value, spread: s, budget: row.budget }),
@@ -127,10 +134,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(2);
   }
   const only = arg('only')?.split(',').filter(Boolean);
-  const known = [...figures, ...orderEntryFigures];
-  const unknown = only?.filter((id) => !known.some((f) => f.id === id)) ?? [];
+  const unknown = only?.filter((id) => !allFigures.some((f) => f.id === id)) ?? [];
   if (unknown.length) {
-    console.error(`unknown figure ${unknown.join(', ')}; choose from ${known.map((f) => f.id)}`);
+    console.error(
+      `unknown figure ${unknown.join(', ')}; choose from ${allFigures.map((f) => f.id)}`,
+    );
     process.exit(2);
   }
   const verbose = process.argv.includes('--verbose');

@@ -79,6 +79,7 @@ try {
       if (needsBrowser && !hasBrowser && !r.available) continue;
       check(r.verdict !== 'error', `${r.id}: ${r.note}`);
       check(r.available, `${r.id}: not measured (${r.note ?? 'no values'})`);
+      check(r.missing === 0, `${r.id}: ${r.note}`);
       check(r.values.every(Number.isFinite), `${r.id}: values ${JSON.stringify(r.values)}`);
       check(Number.isFinite(r.median) && Number.isFinite(r.spread), `${r.id}: no median`);
       check(typeof r.unit === 'string' && r.unit.length > 0, `${r.id}: no unit`);

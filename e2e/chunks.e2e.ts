@@ -75,9 +75,9 @@ test('a scene stack that cannot be fetched: the user is told, and the next tap w
 
   blocked = false;
   await page.getByText('注册', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+  await expect(page.getByTestId('reg-submit')).toBeVisible();
   await page.goBack();
   // Only the one asked for last: the one the user was told about is not opened behind it.
-  await expect(page.getByRole('heading', { name: '注册' })).toHaveCount(0);
+  await expect(page.getByTestId('reg-submit')).toHaveCount(0);
   await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // Browser tests run against the real stand-in service: one process per worker, on a free port,
 // with its own freshly seeded data folder. Import { test, expect } from here, not from
 // @playwright/test.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,9 +24,27 @@ export type Fault = {
   delayMs?: number;
   /** Drop the connection without an answer. */
   drop?: boolean;
+  /** Send the answer's headers and this many bytes of its body, then drop the connection. */
+  dropAfterBytes?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 };
+
+/** An order message as a carrier's action writes it (the message record's field names). */
+export type CarrierMessage = {
+  Title: string;
+  Content: string;
+  StartingAddress?: string;
+  DestinationAddress?: string;
+  GoodsName?: string;
+  Weight?: number;
+  OrderNumber?: string;
+};
+
+/** Whom a push is for: the demo account unless a phone is given. */
+type PushTarget = { phone?: string };
+/** A push as the service sent it: its id, and to how many open sockets. */
+export type Sent = { id: number; delivered: number };
 
 export type Service = {
   url: string;
@@ -37,6 +55,38 @@ export type Service = {
   version(settings: { currentVersion?: number; forcedCode?: number | null }): Promise<void>;
   expireSessions(): Promise<void>;
   reset(): Promise<void>;
+  /** The newest SMS code the outbox holds for the number (it fails when none was sent). */
+  smsCode(phone: string): Promise<string>;
+  /** The broker's decision on the authentication the number's firm submitted. */
+  reviewAuthentication(
+    phone: string,
+    decision: { approve: true } | { approve: false; reason: string },
+  ): Promise<void>;
+  /**
+   * A push: an order message as a carrier would make it (the message row, then its push), or a
+   * raw payload as the push service would hand it over.
+   */
+  push(
+    push: PushTarget &
+      ({ message: CarrierMessage } | { payload: { alertContent: string; extras?: string } }),
+  ): Promise<Sent & { messageId?: number }>;
+  /** A forced sign-out, with the notice's text or the service's own. */
+  signOut(push?: PushTarget & { text?: string }): Promise<Sent>;
+  /** Cuts the push sockets as a network drop would; the app comes back by itself. */
+  dropPush(who?: PushTarget): Promise<{ dropped: number }>;
+  /** Push sockets that said hello. */
+  pushConnections(): Promise<number>;
+  /**
+   * Publishes the current web build (dist/) as a new update package with this version name,
+   * through `npm run publish-update`. Packages are withdrawn again after each test.
+   */
+  publishUpdate(version: string): Promise<PublishedUpdate>;
+};
+
+export type PublishedUpdate = {
+  id: string;
+  /** The package's folder in the service's data folder: its files are named by their SHA-256. */
+  folder: string;
 };
 
 type Started = { url: string; demo: Service['demo']; child: ChildProcess; output: string[] };
@@ -85,6 +135,19 @@ function startService(dataDir: string): Promise<Started> {
   });
 }
 
+function publishUpdate(dataDir: string, version: string): Promise<PublishedUpdate> {
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const args = ['server/src/publishUpdate.ts', '--no-build', '--data-dir', dataDir];
+  return new Promise((resolve, reject) => {
+    execFile(tsx, [...args, '--version', version], { cwd: root }, (error, stdout, stderr) => {
+      const id = /Published web package (\S+):/.exec(stdout)?.[1];
+      const folder = /Package folder: (.+)/.exec(stdout)?.[1]?.trim();
+      if (error || !id || !folder) reject(new Error(`publish-update failed: ${stdout}${stderr}`));
+      else resolve({ id, folder });
+    });
+  });
+}
+
 function stopService(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -97,16 +160,32 @@ function stopService(child: ChildProcess): Promise<void> {
   });
 }
 
-// The control surface takes JSON only, even where there is nothing to send.
-async function control(baseUrl: string, method: string, route: string, body: unknown = {}) {
+// The control surface takes JSON only, even where there is nothing to send. Resolves with the
+// answer's Data.
+async function control<T = unknown>(
+  baseUrl: string,
+  method: string,
+  route: string,
+  body: unknown = {},
+): Promise<T> {
   const res = await fetch(`${baseUrl}/__dev/${route}`, {
     method,
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: method === 'GET' ? undefined : JSON.stringify(body),
   });
-  if (!res.ok) {
-    throw new Error(`${method} /__dev/${route} answered ${res.status}: ${await res.text()}`);
+  const text = await res.text();
+  const answer = JSON.parse(text) as { Success?: boolean; Data?: T };
+  if (!res.ok || answer.Success === false) {
+    throw new Error(`${method} /__dev/${route} answered ${res.status}: ${text}`);
   }
+  return answer.Data as T;
+}
+
+async function smsCode(baseUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/__dev/sms?phone=${encodeURIComponent(phone)}`);
+  const sent = ((await res.json()) as { Data?: Array<{ code: string }> }).Data ?? [];
+  if (!sent[0]) throw new Error(`no SMS code was sent to ${phone}`);
+  return sent[0].code;
 }
 
 const noChromium = 'Chromium not found: install Debian chromium or set CHROMIUM_PATH';
@@ -118,6 +197,8 @@ const unavailable: Service = new Proxy({} as Service, {
 
 // The service of this worker, once a test has asked for it.
 let running: Service | undefined;
+// Whether the running test published update packages, which the next test must not see.
+let published = false;
 
 export const test = base.extend<
   { _chromiumPresent: void; _faultsCleared: void },
@@ -138,11 +219,28 @@ export const test = base.extend<
       const service: Service = {
         url,
         demo: started.demo,
-        fault: (f) => control(url, 'POST', 'faults', f),
-        clearFaults: () => control(url, 'DELETE', 'faults'),
-        version: (v) => control(url, 'POST', 'version', v),
-        expireSessions: () => control(url, 'POST', 'sessions/expire'),
-        reset: () => control(url, 'POST', 'reset'),
+        smsCode: (phone) => smsCode(url, phone),
+        reviewAuthentication: async (phone, decision) =>
+          void (await control(url, 'POST', 'authentications/review', {
+            phone,
+            ...(decision.approve
+              ? { decision: 'approve' }
+              : { decision: 'reject', reason: decision.reason }),
+          })),
+        fault: async (f) => void (await control(url, 'POST', 'faults', f)),
+        clearFaults: async () => void (await control(url, 'DELETE', 'faults')),
+        version: async (v) => void (await control(url, 'POST', 'version', v)),
+        expireSessions: async () => void (await control(url, 'POST', 'sessions/expire')),
+        reset: async () => void (await control(url, 'POST', 'reset')),
+        push: (p) => control(url, 'POST', 'push', p),
+        signOut: (p = {}) => control(url, 'POST', 'sign-out', p),
+        dropPush: (who = {}) => control(url, 'POST', 'push/drop', who),
+        pushConnections: async () =>
+          (await control<{ connections: number }>(url, 'GET', 'push')).connections,
+        publishUpdate: (version) => {
+          published = true;
+          return publishUpdate(dataDir, version);
+        },
       };
       running = service;
       try {
@@ -182,12 +280,14 @@ export const test = base.extend<
     { auto: true },
   ],
 
-  // A fault left by one test must not leak into the next one on the same worker. It does not
-  // ask for the service itself, so a skipped test never starts one.
+  // A fault or an update package left by one test must not leak into the next one on the same
+  // worker. It does not ask for the service itself, so a skipped test never starts one.
   _faultsCleared: [
     async ({}, use) => {
       await use();
       await running?.clearFaults();
+      if (published && running) await control(running.url, 'DELETE', 'updates');
+      published = false;
     },
     { auto: true },
   ],

@@ -84,6 +84,8 @@ test('opening a message marks it read: after Back the list shows it grey, as the
   page,
   service,
 }) => {
+  // Other tests of this worker may have read or added messages: start from the seeded ones.
+  await service.reset();
   const list = await openMessages(page, service);
   const first = list.getByTestId('message-row').first();
   expect(await titleColour(first)).toBe(UNREAD);

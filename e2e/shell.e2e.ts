@@ -34,15 +34,16 @@ test('注册 and 忘记密码 open their scenes; back on the login scene, what w
   const password = page.getByPlaceholder('请输入密码');
   await phone.fill('13800000001');
   await password.fill('secret1');
+  // The two scenes have no title bar: each is known by its own button.
   const links = [
-    ['注册', '注册'],
-    ['忘记密码', '找回密码'],
+    ['注册', 'reg-submit'],
+    ['忘记密码', 'reset-submit'],
   ] as const;
-  for (const [link, heading] of links) {
+  for (const [link, button] of links) {
     await page.getByText(link, { exact: true }).click();
-    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page.getByTestId(button)).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+    await expect(page.getByTestId(button)).toHaveCount(0);
     await expect(phone).toHaveValue('13800000001');
     await expect(password).toHaveValue('secret1');
   }

@@ -26,7 +26,11 @@ test('the manifest asks for exactly the permissions the app uses and allows no c
     .sort();
   assert.deepEqual(asked, [
     'android.permission.ACCESS_NETWORK_STATE',
+    // The enterprise authentication's photos.
+    'android.permission.CAMERA',
     'android.permission.INTERNET',
+    // The push notifications are shown only with the user's yes (Android 13 and later).
+    'android.permission.POST_NOTIFICATIONS',
   ]);
   assert.equal(manifest.application[0].$['android:usesCleartextTraffic'], 'false');
 });

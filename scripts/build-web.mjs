@@ -12,8 +12,11 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
@@ -75,6 +78,46 @@ export function webFingerprint() {
   return { hash: hash.digest('hex'), files: files.length, newest };
 }
 
+/** Files the service sends compressed; pictures and fonts are compressed already. */
+const COMPRESSIBLE = /\.(js|html|json|svg|css|webmanifest)$/;
+
+const encoders = [
+  // Made once, so both at their smallest, however slow.
+  ['.br', promisify(brotliCompress), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }],
+  ['.gz', promisify(gzip), { level: 9 }],
+];
+
+/**
+ * Writes a .br and a .gz beside every text file of dir, for the service to send as they are.
+ * An encoding that would not make a file smaller is left out: the plain file is sent instead.
+ */
+export async function precompress(dir) {
+  const files = [];
+  walk(dir, files);
+  const made = { files: 0, plain: 0, br: 0, gz: 0 };
+  await Promise.all(
+    files
+      .filter((f) => COMPRESSIBLE.test(f))
+      .map(async (file) => {
+        const plain = await readFile(file);
+        made.files++;
+        made.plain += plain.length;
+        for (const [suffix, encode, options] of encoders) {
+          const packed = await encode(plain, options);
+          const key = suffix.slice(1);
+          if (packed.length < plain.length) {
+            await writeFile(file + suffix, packed);
+            made[key] += packed.length;
+          } else {
+            rmSync(file + suffix, { force: true });
+            made[key] += plain.length;
+          }
+        }
+      }),
+  );
+  return made;
+}
+
 /** Why dist/ must be rebuilt, or null when it is current. */
 export function staleReason() {
   if (!existsSync(path.join(distDir, 'index.html'))) return 'dist/ is missing';
@@ -85,6 +128,7 @@ export function staleReason() {
     return 'no record of a previous build';
   }
   if (stamp.hash !== webFingerprint().hash) return 'sources or EXPO_PUBLIC_* settings changed';
+  if (!stamp.compressed) return 'the build has no compressed files';
   return null;
 }
 
@@ -122,9 +166,18 @@ export async function buildWeb({ force = false } = {}) {
     console.error(`[build-web] expo export failed (exit ${code})`);
     return code;
   }
+  const made = await precompress(distDir);
+  const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+  console.log(
+    `[build-web] compressed ${made.files} files: ${kib(made.plain)} → ` +
+      `${kib(made.br)} brotli, ${kib(made.gz)} gzip`,
+  );
   mkdirSync(path.dirname(stampFile), { recursive: true });
   // The fingerprint from before the build: an edit made during it makes the next run rebuild.
-  writeFileSync(stampFile, JSON.stringify({ ...before, builtAt: new Date().toISOString() }));
+  writeFileSync(
+    stampFile,
+    JSON.stringify({ ...before, compressed: true, builtAt: new Date().toISOString() }),
+  );
   console.log('[build-web] done: dist/');
   return 0;
 }

@@ -1,6 +1,6 @@
 // Initial web JS: the scripts index.html loads before anything else, gzipped, and what they
 // are made of.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { packageOf, slicesBySource } from '../lib/sourcemap.mjs';
@@ -47,6 +47,25 @@ export function measureBundle(webDir) {
   return { scripts: scripts.length, gzip: total, raw, modules };
 }
 
+/**
+ * The bundles fetched after the first screen (the scene stack, the form encoder, …), gzipped,
+ * the largest first: the scene stack grows with every screen.
+ */
+export function laterBundles(webDir) {
+  const initial = new Set(initialScripts(webDir).map((src) => path.basename(src)));
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js') && !initial.has(f))
+    .map((f) => {
+      const code = readFileSync(path.join(dir, f), 'utf8').replace(
+        /\n?\/\/# sourceMappingURL=\S+\s*$/,
+        '',
+      );
+      return { name: f.replace(/-[0-9a-f]{32}\.js$/, ''), gzip: gz(code) };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
 export default {
   id: 'bundle',
   title: 'initial web JS',
@@ -60,6 +79,12 @@ export default {
           `${x.name.padEnd(40)} ${(x.gzip / KiB).toFixed(1).padStart(7)} KiB  ${(x.share * 100).toFixed(1).padStart(5)} %`,
       ),
     );
+    const later = laterBundles(webDir);
+    ctx.detail(
+      'bundles fetched after the first screen (gzip)',
+      later.map((b) => `${b.name.padEnd(40)} ${(b.gzip / KiB).toFixed(1).padStart(7)} KiB`),
+    );
+    const stack = later.find((b) => b.name === 'deferred');
     return [
       {
         id: 'bundle.gzip',
@@ -68,6 +93,15 @@ export default {
         values: [m.gzip / KiB],
         budget: { max: 365, text: '≤ 365 KiB' },
         extra: { rawKiB: m.raw / KiB, modules: m.modules },
+      },
+      {
+        id: 'bundle.deferred.gzip',
+        label: 'scene stack bundle, gzip (fetched after the first screen)',
+        unit: 'KiB',
+        values: [stack ? stack.gzip / KiB : Number.NaN],
+        budget: { max: 250, text: '≤ 250 KiB' },
+        note: stack ? undefined : 'no bundle named "deferred" in the build',
+        extra: { later },
       },
     ];
   },

@@ -1,7 +1,7 @@
 // Cold start: a fresh browser context (empty cache and storage), 4× CPU, from navigation start
 // to the first painted frame that shows the target. The bare shell runs in the same loop, so
 // the ratio compares like with like.
-import { openPage, readNumber } from '../lib/browser.mjs';
+import { firstContentfulPaint, openPage, readNumber } from '../lib/browser.mjs';
 import { FIRST_TAB_READY, LOGIN_READY, SHELL_READY } from '../lib/targets.mjs';
 
 async function coldStart(browser, url, { ready, storage }) {
@@ -9,11 +9,22 @@ async function coldStart(browser, url, { ready, storage }) {
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await readNumber(page, 'ready');
-    const fcp = await page.evaluate(() => window.__bench.fcp);
-    return { painted, fcp };
+    return { painted, ...(await firstContentfulPaint(page)) };
   } finally {
     await close();
   }
+}
+
+/** The first contentful paints of one kind of start, and why any run has none. */
+function fcpRow(runs, id, label) {
+  const reasons = [...new Set(runs.map((r) => r.why).filter(Boolean))];
+  return {
+    id,
+    label,
+    unit: 'ms',
+    values: runs.map((r) => r.fcp),
+    note: reasons.length ? reasons.join('; ') : undefined,
+  };
 }
 
 export default {
@@ -66,13 +77,8 @@ export default {
         unit: '×',
         values: ratio('stored', 'login'),
       },
-      {
-        id: 'cold.fcp',
-        label: '  first contentful paint: login / shell',
-        unit: 'ms',
-        values: runs.login.map((r) => r.fcp),
-        extra: { shellFcp: runs.shell.map((r) => r.fcp) },
-      },
+      fcpRow(runs.login, 'cold.fcp', '  first contentful paint, login scene'),
+      fcpRow(runs.shell, 'cold.fcp.shell', '  first contentful paint, bare shell'),
     ];
   },
 };

@@ -13,6 +13,7 @@
 // about 4 KiB over 45 cycles, strings of small numbers held by one function's inline-cache
 // feedback (V8's, reached only from a FeedbackVector): the budget allows 8 KiB for it.
 import { need, signedInPage } from '../lib/app.mjs';
+import { tapGuarded } from '../lib/browser.mjs';
 import { button, heading, MENU_BACK, MENU_ENTRIES, NAV_BACK, TAB } from '../lib/targets.mjs';
 
 const KiB = 1024;
@@ -20,10 +21,12 @@ const KiB = 1024;
 // Element handles keep their nodes alive: one left on a popped scene's heading retains that
 // whole scene's DOM, and the figure would count the bench's own leak.
 async function cycle(page, entry) {
-  const menu = await need(page, button(entry), `menu entry ${entry}`);
-  await menu.click();
-  await menu.dispose();
-  await (await need(page, heading(entry), `scene ${entry}`)).dispose();
+  await tapGuarded(page, entry, async () => {
+    const menu = await need(page, button(entry), `menu entry ${entry}`);
+    await menu.click();
+    await menu.dispose();
+    await (await need(page, heading(entry), `scene ${entry}`)).dispose();
+  });
   await page.locator(NAV_BACK).first().click();
   await page.waitForFunction((c) => window.__bench.find(c).length === 0, heading(entry));
   await (await need(page, MENU_BACK, 'home menu')).dispose();
@@ -74,7 +77,7 @@ export default {
         await page.locator(TAB('HomeScene').css).click();
         await need(page, MENU_BACK, 'home menu');
         let at = 0;
-        // Entries take turns, so each one's 500 ms tap guard has run out before its next turn.
+        // Entries take turns, so a cycle seldom has to wait for an entry's tap guard.
         const until = async (n) => {
           for (; at < n; at++) await cycle(page, MENU_ENTRIES[at % MENU_ENTRIES.length]);
           return jsObjectHeap(page, cdp);

@@ -53,7 +53,7 @@ export default {
       const { page, close } = await signedInPage(ctx);
       try {
         await page.locator(TAB(MESSAGE_TAB).css).click();
-        await need(page, MESSAGE_ROW, 'a row of the message list', 15_000);
+        await need(page, MESSAGE_ROW, 'a row of the message list');
         const found = await page.evaluate((c) => {
           window.__bench.scroller = window.__bench.find(c)[0];
           return Boolean(window.__bench.scroller);

@@ -1,6 +1,6 @@
 // Tap → next frame at 4× CPU: a real click, timed from its pointerdown to the first painted
 // frame that shows the result; INP from the Event Timing entries of the same taps.
-import { tapToFrame } from '../lib/browser.mjs';
+import { tapGuarded, tapToFrame } from '../lib/browser.mjs';
 import { find, need, signedInPage } from '../lib/app.mjs';
 import { inp, median } from '../lib/stats.mjs';
 import {
@@ -15,15 +15,15 @@ import {
   TAB,
 } from '../lib/targets.mjs';
 
-// Pause between taps, like a person; also clears the home menu's 500 ms tap guard.
+// Pause between taps, like a person.
 const SETTLE_MS = 300;
 const TAB_BUDGET = { max: 100, text: '≤ 100 ms' };
 const INP_BUDGET = { max: 200, text: '≤ 200 ms' };
 
 async function pushPop(page, entry) {
-  const push = await tapToFrame(page, await need(page, button(entry), `menu entry ${entry}`), [
-    heading(entry),
-  ]);
+  const push = await tapGuarded(page, entry, async () =>
+    tapToFrame(page, await need(page, button(entry), `menu entry ${entry}`), [heading(entry)]),
+  );
   await page.waitForTimeout(SETTLE_MS);
   const back = page.locator(NAV_BACK).first();
   const pop = await tapToFrame(page, back, [{ gone: heading(entry) }, MENU_BACK]);
@@ -42,14 +42,19 @@ async function switchTab(page, name, shown) {
 
 /** Opens the pop-up panel from its screen; null when that screen has none yet. */
 async function openPopup(page) {
-  const entry = await need(page, button(POPUP.entry), `menu entry ${POPUP.entry}`);
-  await entry.click();
-  const opener = await find(page, POPUP.opener, 3_000);
-  if (!opener) {
+  await tapGuarded(page, POPUP.entry, async () => {
+    await (await need(page, button(POPUP.entry), `menu entry ${POPUP.entry}`)).click();
+    await need(page, heading(POPUP.entry), `scene ${POPUP.entry}`);
+  });
+  // The opener is drawn with the scene, so once the scene shows it is there or not: no wait
+  // decides whether the screen has one.
+  const hasOpener = await page.evaluate((c) => window.__bench.find(c).length > 0, POPUP.opener);
+  if (!hasOpener) {
     await page.locator(NAV_BACK).first().click();
     await find(page, MENU_BACK);
     return null;
   }
+  const opener = await need(page, POPUP.opener, 'the pop-up opener');
   await page.waitForTimeout(SETTLE_MS);
   const sample = await tapToFrame(page, opener, [POPUP.panel]);
   await page.waitForTimeout(SETTLE_MS);

@@ -18,8 +18,11 @@ export async function signedInPage(ctx, { throttle } = {}) {
   return opened;
 }
 
-/** The first visible element matching cond, waiting up to limitMs; null when none shows. */
-export async function find(page, cond, limitMs = 5_000) {
+/**
+ * The first visible element matching cond, waiting up to limitMs; null when none shows. The
+ * limit is generous: a busy machine must not turn a slow screen into a missing one.
+ */
+export async function find(page, cond, limitMs = 20_000) {
   try {
     const handle = await page.waitForFunction((c) => window.__bench.find(c)[0] ?? false, cond, {
       timeout: limitMs,

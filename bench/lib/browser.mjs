@@ -54,6 +54,33 @@ export async function readNumber(page, prop, limitMs = 30_000) {
   return handle.jsonValue();
 }
 
+/** How long a page's first-contentful-paint entry is waited for once its target has shown. */
+export const FCP_LIMIT_MS = 15_000;
+
+/**
+ * First contentful paint in ms from navigation start, or NaN and why not. The entry is queued
+ * after the frame it times, often after the frame that showed the target: it is waited for.
+ */
+export async function firstContentfulPaint(page, limitMs = FCP_LIMIT_MS) {
+  if (!(await page.evaluate(() => window.__bench.paintTimingSupported()))) {
+    return { fcp: NaN, why: 'this browser reports no paint timing' };
+  }
+  try {
+    const handle = await page.waitForFunction(
+      () => {
+        const t = window.__bench.firstContentfulPaint();
+        return Number.isFinite(t) ? t : false;
+      },
+      undefined,
+      { timeout: limitMs, polling: 50 },
+    );
+    return { fcp: await handle.jsonValue(), why: undefined };
+  } catch (error) {
+    if (error?.name !== 'TimeoutError') throw error;
+    return { fcp: NaN, why: `no paint entry ${limitMs / 1000} s after the target showed` };
+  }
+}
+
 /**
  * Dispatches a real click on `target` and measures from the input event to the first painted
  * frame where `conds` hold; also the longest event of that interaction (Event Timing).
@@ -66,6 +93,25 @@ export async function tapToFrame(page, target, conds) {
   await page.waitForTimeout(120);
   const events = await page.evaluate((t) => window.__bench.interactionsSince(t), input);
   return { ms: paint - input, interaction: events.length ? Math.max(...events) : NaN };
+}
+
+/** A tapped control of the app (GuardedTouchable) ignores further taps for this long. */
+export const TAP_GUARD_MS = 500;
+
+/**
+ * Taps a guarded control through `tap` (which waits for the tap's result), first waiting until
+ * that control's guard from its last tap has let go, so a quick run of cycles never taps into it.
+ * The note is a timer of the guard's length set after the result showed, so after the guard's
+ * own timer: timers of equal delay fire in the order they were set, however busy the page is.
+ */
+export async function tapGuarded(page, key, tap) {
+  await page.evaluate((k) => window.__bench.guards.get(k), key);
+  const result = await tap();
+  await page.evaluate(
+    ({ k, ms }) => void window.__bench.guards.set(k, new Promise((r) => setTimeout(r, ms))),
+    { k: key, ms: TAP_GUARD_MS },
+  );
+  return result;
 }
 
 /** Resolves once the page has been idle for a moment (timers of batched renders included). */

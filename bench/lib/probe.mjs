@@ -3,7 +3,7 @@
 
 /** @param {{ ready?: Condition[] }} opts */
 export function probe(opts) {
-  const B = { fcp: NaN, ready: NaN, events: [], input: NaN, done: null };
+  const B = { fcp: NaN, ready: NaN, events: [], input: NaN, done: null, guards: new Map() };
   window.__bench = B;
   performance.setResourceTimingBufferSize?.(5000);
 
@@ -18,6 +18,16 @@ export function probe(opts) {
   observe('paint', (e) => {
     if (e.name === 'first-contentful-paint') B.fcp = e.startTime;
   });
+  // The paint entry reaches the timeline once the frame has been presented, and the observer's
+  // callback runs later still, as a low-priority task that a busy page keeps waiting: whoever
+  // needs the figure waits for either.
+  B.firstContentfulPaint = () => {
+    if (Number.isFinite(B.fcp)) return B.fcp;
+    const entry = performance.getEntriesByName('first-contentful-paint', 'paint')[0];
+    return entry ? entry.startTime : NaN;
+  };
+  B.paintTimingSupported = () =>
+    PerformanceObserver.supportedEntryTypes?.includes('paint') ?? false;
   observe(
     'event',
     (e) => {
@@ -33,10 +43,12 @@ export function probe(opts) {
     { durationThreshold: 16 },
   );
 
+  // Shown to the user: the app keeps tabs it has mounted below the selected one, marked
+  // aria-hidden, and those are drawn as far as the browser's own check goes.
   const visible = (el) =>
-    el.checkVisibility
+    (el.checkVisibility
       ? el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
-      : el.getClientRects().length > 0;
+      : el.getClientRects().length > 0) && !el.closest('[aria-hidden="true"]');
   const find = (q) =>
     [...document.querySelectorAll(q.css)].filter(
       (el) => (q.text === undefined || el.textContent.trim() === q.text) && visible(el),

@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const DECIMALS = { ms: 0, KiB: 1, MiB: 2, '×': 2, rows: 0, 'KiB/cycle': 1 };
+const DECIMALS = { ms: 0, KiB: 1, MiB: 2, '×': 2, rows: 0, 'KiB/cycle': 1, msgs: 0 };
 
 export function format(value, unit) {
   if (!Number.isFinite(value)) return '—';

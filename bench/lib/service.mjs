@@ -10,7 +10,7 @@ const STARTUP_LIMIT_MS = 60_000;
 /**
  * @param {{ root: string, webDir: string, dev?: boolean }} opts
  * @returns {Promise<{ url: string, demo: { phone: string, password: string },
- *   control(route: string, body?: unknown): Promise<unknown>,
+ *   control(route: string, body?: unknown, method?: string): Promise<unknown>,
  *   login(): Promise<string>, stop(): Promise<void> }>}
  */
 export async function startService({ root, webDir, dev = true }) {
@@ -56,11 +56,11 @@ export async function startService({ root, webDir, dev = true }) {
   return {
     url,
     demo,
-    async control(route, body) {
+    async control(route, body, method = 'POST') {
       const res = await fetch(`${url}/__dev/${route}`, {
-        method: 'POST',
+        method,
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body ?? {}),
+        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
       });
       const answer = await res.json();
       if (!res.ok || !answer.Success) throw new Error(`/__dev/${route}: ${JSON.stringify(answer)}`);

@@ -1,4 +1,7 @@
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
 import type { Database } from 'better-sqlite3';
 import { defaultSettings, type Settings } from './settings';
 import type { AppContext } from './context';
@@ -15,9 +18,14 @@ import type { DevAccess } from './http/devAccess';
 import { parseBody, parseQuery } from './http/forms';
 import { registerApi } from './routes';
 import { devRoutes } from './routes/dev';
+import { updateRoutes } from './routes/updates';
 import { webRoutes } from './routes/web';
 import { siteRoutes } from './sites';
 import { reseedDatabase } from './seed';
+import { createOutbox, createSms, type SentSms } from './sms';
+import { folderStore, memoryStore } from './uploads';
+import { createPushHub, MAX_FRAME_BYTES } from './push';
+import { packageStore } from './updates/packages';
 
 export { defaultSettings, loadSettings, type Settings } from './settings';
 
@@ -33,11 +41,33 @@ export interface BuildOptions {
   verifyPassword?: PasswordCheck;
   /** Who may use the developer control surface besides this machine; none by default. */
   devAccess?: DevAccess;
+  /** Folder of the stored pictures; kept in memory when not given. */
+  uploadDir?: string;
+  /** Told of every SMS the service would send (the command line prints them in dev mode). */
+  onSms?: (sms: SentSms) => void;
 }
 
 const BODY_LIMIT = 1024 * 1024;
 
 const NO_SNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
+
+/**
+ * Answers made at run time (API envelopes, the sites' pages) are compressed when a client
+ * takes it and they are big enough to gain. The compressor's own list of types leaves out
+ * event streams (they must reach the client as they are written) and pictures. Request
+ * bodies are taken as sent: no client of this service compresses them.
+ */
+export const COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+  // A page of a list is a few KiB of JSON: at quality 1 with a 64 KiB window it costs half of
+  // what the usual quality 4 does, for 9 % more bytes (the bench's compression figure shows
+  // what it costs the service under load).
+  brotliOptions: {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
+  },
+  globalDecompression: false,
+};
 
 /** "//api//orders/x?u=a//b" → "/api/orders/x?u=a//b": the query is left alone. */
 function collapseSlashes(url: string): string {
@@ -69,16 +99,28 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     options.log ?? ((message: string, error?: unknown) => console.error(message, error ?? ''));
   migrate(db);
   const queries = createQueries(db);
+  const outbox = createOutbox(options.onSms);
+  const sessions = createSessions(queries.accounts, clock, settings.tokenTtlMs);
   const ctx: AppContext = {
     db,
     clock,
     settings,
     queries,
-    sessions: createSessions(queries.accounts, clock, settings.tokenTtlMs),
+    sessions,
     loginLimiter: new LoginLimiter(settings.loginRateLimit, clock),
     faults: new FaultSwitches(),
+    sms: createSms(queries.sms, clock, settings.sms, outbox),
+    outbox,
+    uploads: options.uploadDir ? folderStore(options.uploadDir) : memoryStore(),
+    push: createPushHub({
+      clock,
+      resolve: (token) => sessions.resolve(token),
+      pingMs: settings.push.pingMs,
+      helloMs: settings.push.helloMs,
+    }),
+    updates: packageStore(queries.updates, settings.updatesDir),
     version: { current: settings.currentVersion, forcedCode: settings.forcedVersionCode },
-    onReseed: [],
+    onReseed: [() => outbox.clear(), () => ctx.uploads.clear()],
     log,
     sleep: options.sleep ?? realSleep,
     verifyPassword: options.verifyPassword ?? verifyPassword,
@@ -136,6 +178,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     },
   );
 
+  // Before every route, so that it sees each one (the push socket shares the API's port).
+  void app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  ctx.onReseed.push(() => ctx.push.reset());
+  app.addHook('onClose', async () => ctx.push.stop());
+
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(fail(clientErrorText(error)));
@@ -143,20 +190,27 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     return reply.code(500).send(fail(Text.serverError));
   });
 
-  if (settings.devControl) {
-    installFaults(app, ctx.faults, ctx.sleep);
-    devRoutes(app, ctx, options.devAccess ?? { secret: null, host: '127.0.0.1' }, () => {
-      reseedDatabase(db, { settings, now: clock() });
-      ctx.sessions.forgetAll();
-      ctx.faults.clear();
-      ctx.loginLimiter.clear();
-      ctx.version.current = settings.currentVersion;
-      ctx.version.forcedCode = settings.forcedVersionCode;
-      for (const hook of ctx.onReseed) hook();
-    });
-  }
-  registerApi(app, ctx);
-  siteRoutes(app, ctx);
+  if (settings.devControl) installFaults(app, ctx.faults, ctx.sleep);
+  // In a scope of their own, so the compressor sees these routes and not the web build's
+  // files, which the build has compressed already.
+  app.register(async (dynamic) => {
+    await dynamic.register(fastifyCompress, COMPRESSION);
+    if (settings.devControl) {
+      devRoutes(dynamic, ctx, options.devAccess ?? { secret: null, host: '127.0.0.1' }, () => {
+        reseedDatabase(db, { settings, now: clock() });
+        ctx.sessions.forgetAll();
+        ctx.faults.clear();
+        ctx.loginLimiter.clear();
+        ctx.version.current = settings.currentVersion;
+        ctx.version.forcedCode = settings.forcedVersionCode;
+        for (const hook of ctx.onReseed) hook();
+      });
+    }
+    registerApi(dynamic, ctx);
+    siteRoutes(dynamic, ctx);
+  });
+  // Update packages go out as stored, so a download's progress counts the bytes it announced.
+  updateRoutes(app, ctx);
   webRoutes(app, settings);
   return app;
 }

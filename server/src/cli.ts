@@ -12,6 +12,9 @@ export interface CliOptions {
   settings: Settings;
 }
 
+/** The folder of the update packages inside a data folder. */
+export const updatesDirOf = (dataDir: string) => path.join(dataDir, 'updates');
+
 export const USAGE =
   'Usage: tsx server/src/main.ts [--port N] [--host H] [--data-dir DIR] [--reset] [--dev] [--web-dir DIR]';
 
@@ -43,12 +46,14 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
     ...(values.dev ? { DEV_CONTROL: '1' } : {}),
     ...(values['web-dir'] !== undefined ? { WEB_DIR: values['web-dir'] } : {}),
   });
+  const dataDir = path.resolve(values['data-dir'] ?? env.DATA_DIR ?? path.join(REPO_ROOT, '.data'));
   return {
     port,
     host: values.host ?? env.HOST ?? '127.0.0.1',
-    dataDir: path.resolve(values['data-dir'] ?? env.DATA_DIR ?? path.join(REPO_ROOT, '.data')),
+    dataDir,
     reset: values.reset,
     devRequested: values.dev || env.DEV_CONTROL === '1' || env.DEV_CONTROL === 'true',
-    settings,
+    // Update packages live with the rest of the data, so a fresh data folder has none.
+    settings: { ...settings, updatesDir: updatesDirOf(dataDir) },
   };
 }

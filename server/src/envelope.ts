@@ -50,10 +50,11 @@ export const sessionExpired = (): ApiEnvelope<never> =>
 
 /**
  * An answer already turned into JSON text, for answers put together from parts kept as JSON.
- * The text must be exactly what JSON.stringify would make of the envelope.
+ * The text must be exactly what JSON.stringify would make of the envelope; as bytes, its
+ * UTF-8 (large answers are kept encoded, so that they are not encoded again on every call).
  */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 /** A page of a pick list, in the paged shape `Data.data` with `Data.recordsTotal`. */

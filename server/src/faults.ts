@@ -1,3 +1,4 @@
+import { Transform, type Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Text } from './envelope';
 import type { Sleep } from './clock';
@@ -13,6 +14,8 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Send the real answer's headers and this many bytes of its body, then close the connection. */
+  dropAfterBytes?: number;
   /** How many more requests it applies to; null for all. */
   remaining: number | null;
 }
@@ -84,14 +87,56 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches, sle
     }
     return false;
   };
+  // Answers to cut short, with how much of their body gets through.
+  const cutting = new WeakMap<FastifyRequest, number>();
   // A callback hook, not an async one: the requests that meet no switch, nearly all of them,
   // then go on at once instead of after a promise settles.
   app.addHook('onRequest', (request, reply, done) => {
     const fault = request.url.startsWith('/__dev/') ? undefined : switches.take(request.url);
     if (!fault) return done();
+    if (fault.dropAfterBytes !== undefined) cutting.set(request, fault.dropAfterBytes);
     apply(fault, request, reply).then(
       (goOn) => goOn && done(),
       (error: unknown) => done(error as Error),
     );
   });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const limit = cutting.get(request);
+    if (limit === undefined || payload === null || payload === undefined) {
+      return done(null, payload);
+    }
+    const whole = typeof payload === 'string' || Buffer.isBuffer(payload);
+    if (whole && !reply.hasHeader('content-length')) {
+      // The client is told the full size, so what it gets is plainly a part of it.
+      void reply.header('content-length', String(Buffer.byteLength(payload)));
+    }
+    done(null, cutShort(whole ? [Buffer.from(payload)] : (payload as Readable), limit, reply));
+  });
+}
+
+/** The body's first `limit` bytes, after which the connection closes once they are out. */
+function cutShort(source: Readable | Buffer[], limit: number, reply: FastifyReply): Readable {
+  let sent = 0;
+  const close = () => {
+    // Headers wait for the first bytes of the body; with none to come they go out now.
+    if (!reply.raw.headersSent) reply.raw.flushHeaders();
+    reply.raw.socket?.destroySoon();
+  };
+  const cut = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      const part = chunk.subarray(0, Math.max(0, limit - sent));
+      sent += part.length;
+      if (part.length > 0) this.push(part);
+      if (sent >= limit) setImmediate(close);
+      callback();
+    },
+  });
+  if (limit === 0) setImmediate(close);
+  if (Array.isArray(source)) {
+    for (const chunk of source) cut.write(chunk);
+    cut.end();
+  } else {
+    source.pipe(cut);
+  }
+  return cut;
 }

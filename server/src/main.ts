@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { parseCli } from './cli';
@@ -19,13 +19,27 @@ async function main(): Promise<void> {
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(path.join(options.dataDir, 'service.sqlite'));
   const now = Date.now();
-  if (options.reset) reseedDatabase(db, { settings, now });
-  else seedIfEmpty(db, { settings, now });
+  const uploadDir = path.join(options.dataDir, 'uploads');
+  if (options.reset) {
+    reseedDatabase(db, { settings, now });
+    // Pictures of the records just thrown away, and the update packages' files.
+    rmSync(uploadDir, { recursive: true, force: true });
+    rmSync(settings.updatesDir, { recursive: true, force: true });
+  } else seedIfEmpty(db, { settings, now });
   ensureDemoAccount(db, { settings, now });
 
   // New each run, so a value seen once (a shell history, a screen share) stops working.
   const devSecret = settings.devControl ? randomBytes(16).toString('hex') : null;
-  const app = buildServer({ db, settings, devAccess: { secret: devSecret, host: options.host } });
+  const app = buildServer({
+    db,
+    settings,
+    devAccess: { secret: devSecret, host: options.host },
+    uploadDir,
+    // No SMS gateway here: in dev mode the code shows where the developer looks.
+    onSms: settings.devControl
+      ? (sms) => console.log(`SMS code for ${sms.phone}: ${sms.code}`)
+      : undefined,
+  });
   // Before the start lines: whoever reads them may stop the service at once.
   let closing = false;
   const stop = () => {

@@ -19,6 +19,13 @@ export interface Settings {
   devControl: boolean;
   /** Directory of the static web build served at "/". */
   webDir: string;
+  /** Where published update packages keep their files (inside the data folder). */
+  updatesDir: string;
+  /**
+   * PEM file of the private key that signs native update manifests for clients that ask for a
+   * signature; null: manifests go unsigned.
+   */
+  updatesSigningKeyFile: string | null;
   /**
    * Origin written into addresses the service hands out (the evaluation page of a transport
    * order). Null: the origin the request came in on.
@@ -41,6 +48,29 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** How long a kept-alive connection may wait idle for its next request. */
   keepAliveTimeoutMs: number;
+  /** SMS verification codes: lifetime, the wait between two for a number, daily caps. */
+  sms: SmsLimits;
+  /** Largest picture an upload may store. */
+  uploadMaxBytes: number;
+  /** The fixed code the client sends with an enterprise authentication. */
+  authCode: string;
+  /**
+   * The push sockets: pinged this often, so that one whose peer has gone is found and no proxy
+   * on the way takes an open one for idle (the time-outs above stop at the upgrade: Node drops
+   * them for a socket it hands over); and the time a new one has to say hello.
+   */
+  push: { pingMs: number; helloMs: number };
+}
+
+export interface SmsLimits {
+  codeTtlMs: number;
+  /** A number gets at most one code within this time. */
+  intervalMs: number;
+  /** Codes per number, and per sending address, within 24 hours. */
+  dailyPerPhone: number;
+  dailyPerAddress: number;
+  /** Wrong entries that use a code up. */
+  maxAttempts: number;
 }
 
 const HOUR = 3_600_000;
@@ -61,6 +91,8 @@ export function defaultSettings(): Settings {
     forcedVersionCode: null,
     devControl: false,
     webDir: path.join(REPO_ROOT, 'dist'),
+    updatesDir: path.join(REPO_ROOT, '.data', 'updates'),
+    updatesSigningKeyFile: null,
     publicBaseUrl: null,
     sites: { insurance: true, shop: true, evaluation: true },
     appPage: { apiOrigins: [], frameOrigins: [] },
@@ -74,8 +106,20 @@ export function defaultSettings(): Settings {
     requestTimeoutMs: 30 * SECOND,
     connectionTimeoutMs: 2 * MINUTE,
     keepAliveTimeoutMs: 30 * SECOND,
+    sms: {
+      codeTtlMs: 5 * MINUTE,
+      intervalMs: MINUTE,
+      dailyPerPhone: 10,
+      dailyPerAddress: 50,
+      maxAttempts: 5,
+    },
+    uploadMaxBytes: 5 * 1024 * 1024,
+    authCode: '888888',
+    push: { pingMs: 25 * SECOND, helloMs: 10 * SECOND },
   };
 }
+
+const AUTH_CODE = /^[0-9A-Za-z]{1,20}$/;
 
 // An origin as a Content-Security-Policy source: scheme, host, and a port or "*".
 const FRAME_SOURCE = /^https?:\/\/[A-Za-z0-9.-]+(:(\d{1,5}|\*))?$/;
@@ -103,6 +147,7 @@ const envSchema = z.object({
   DEV_CONTROL: flag.optional(),
   NODE_ENV: z.string().optional(),
   WEB_DIR: z.string().min(1).optional(),
+  UPDATES_SIGNING_KEY_FILE: z.string().min(1).optional(),
   PUBLIC_BASE_URL: z
     .url()
     .refine((u) => !u.endsWith('/'), 'without a trailing "/"')
@@ -129,6 +174,10 @@ const envSchema = z.object({
   REQUEST_TIMEOUT_SECONDS: positiveInt.optional(),
   CONNECTION_TIMEOUT_SECONDS: positiveInt.optional(),
   KEEP_ALIVE_TIMEOUT_SECONDS: positiveInt.optional(),
+  SMS_DAILY_PER_PHONE: positiveInt.optional(),
+  SMS_DAILY_PER_ADDRESS: positiveInt.optional(),
+  UPLOAD_MAX_KB: positiveInt.optional(),
+  AUTH_CODE: z.string().regex(AUTH_CODE, '1-20 letters or digits').optional(),
 });
 
 export class SettingsError extends Error {}
@@ -177,6 +226,11 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     // Never in a production run, whatever else asks for it.
     devControl: (e.DEV_CONTROL ?? d.devControl) && e.NODE_ENV !== 'production',
     webDir: e.WEB_DIR !== undefined ? path.resolve(e.WEB_DIR) : d.webDir,
+    updatesDir: d.updatesDir,
+    updatesSigningKeyFile:
+      e.UPDATES_SIGNING_KEY_FILE !== undefined
+        ? path.resolve(e.UPDATES_SIGNING_KEY_FILE)
+        : d.updatesSigningKeyFile,
     publicBaseUrl: e.PUBLIC_BASE_URL ?? d.publicBaseUrl,
     sites: {
       insurance: e.INSURANCE_SITE ?? d.sites.insurance,
@@ -204,6 +258,20 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     requestTimeoutMs: seconds(e.REQUEST_TIMEOUT_SECONDS) ?? d.requestTimeoutMs,
     connectionTimeoutMs: seconds(e.CONNECTION_TIMEOUT_SECONDS) ?? d.connectionTimeoutMs,
     keepAliveTimeoutMs: seconds(e.KEEP_ALIVE_TIMEOUT_SECONDS) ?? d.keepAliveTimeoutMs,
+    sms: {
+      ...d.sms,
+      dailyPerPhone: e.SMS_DAILY_PER_PHONE ?? d.sms.dailyPerPhone,
+      dailyPerAddress: e.SMS_DAILY_PER_ADDRESS ?? d.sms.dailyPerAddress,
+    },
+    uploadMaxBytes: e.UPLOAD_MAX_KB !== undefined ? e.UPLOAD_MAX_KB * 1024 : d.uploadMaxBytes,
+    // The client's EXPO_PUBLIC_AUTH_CODE and this must agree; both default to 888888.
+    // An invalid client value falls back to the default there too.
+    authCode:
+      e.AUTH_CODE ??
+      (AUTH_CODE.test(env.EXPO_PUBLIC_AUTH_CODE?.trim() ?? '')
+        ? env.EXPO_PUBLIC_AUTH_CODE!.trim()
+        : d.authCode),
+    push: d.push,
   };
   const problems = crossChecks(settings);
   if (problems.length) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);

@@ -29,6 +29,31 @@ test('bulk messages join the demo account list; a bad count is refused', async (
   assertPlainFailure(await seed({ messages: 'many' }));
 });
 
+test('bulk orders join the demo firm’s lists in every state; neither count is refused', async () => {
+  const s = testService({ devControl: true });
+  const token = await s.login();
+  const total = async (query: string) => {
+    const res = await s.call({ method: 'GET', url: `/api//orders/list?${query}`, token });
+    return envelope<{ TotalRecordCount: number }>(res).Data?.TotalRecordCount ?? -1;
+  };
+  const lists = [
+    '',
+    'acceptStatus=1',
+    'acceptStatus=2',
+    'acceptStatus=4',
+    'acceptStatus=3&excuteStatus=3',
+  ];
+  const before = await Promise.all(lists.map(total));
+  const seed = (payload: unknown) =>
+    s.call({ method: 'POST', url: '/__dev/seed', headers: json, payload: JSON.stringify(payload) });
+  assert.deepEqual(envelope(await seed({ orders: 500 })).Data, { messages: 0, orders: 500 });
+  const after = await Promise.all(lists.map(total));
+  assert.equal(after[0], (before[0] ?? 0) + 500);
+  lists.forEach((list, i) => assert.ok((after[i] ?? 0) > (before[i] ?? 0), list));
+  assertPlainFailure(await seed({}));
+  assertPlainFailure(await seed({ orders: 0 }));
+});
+
 test('without dev control there is no bulk seeding', async () => {
   const s = testService({ devControl: false });
   const res = await s.call({

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, defaultSettings, type BuildOptions, type Settings } from '../src/app';
 import { openDatabase } from '../src/db/open';
@@ -32,13 +33,14 @@ export function testService(
   {
     db: given,
     ...opts
-  }: Pick<BuildOptions, 'sleep' | 'verifyPassword' | 'devAccess'> & {
+  }: Pick<BuildOptions, 'sleep' | 'verifyPassword' | 'devAccess' | 'uploadDir' | 'onSms'> & {
     db?: TestService['db'];
   } = {},
 ): TestService {
   const settings: Settings = {
     ...defaultSettings(),
     webDir: '/nonexistent/web-build',
+    updatesDir: '/nonexistent/updates',
     ...overrides,
   };
   let now = START;
@@ -118,4 +120,12 @@ export function assertSessionExpired(res: LightMyRequestResponse): void {
     { Success: body.Success, Code: body.Code, Message: body.Message },
     { Success: false, Code: 1, Message: '登录已失效，请重新登录' },
   );
+}
+
+/** A body as the client reads it, by the encoding the answer declares. */
+export function decoded(encoding: unknown, raw: Buffer): string {
+  if (encoding === 'br') return brotliDecompressSync(raw).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(raw).toString('utf8');
+  assert.equal(encoding, undefined, `unexpected encoding ${String(encoding)}`);
+  return raw.toString('utf8');
 }

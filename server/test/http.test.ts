@@ -86,7 +86,7 @@ describe('endpoints not built yet', () => {
   const s = testService();
 
   test('every catalogue endpoint without a service answers that the feature is not open', async () => {
-    assert.equal(pendingEndpoints.length, 11);
+    assert.equal(pendingEndpoints.length, 3);
     for (const [method, path] of pendingEndpoints) {
       for (const url of [`/api/${path}`, `/api//${path}`]) {
         const res = await s.call({

@@ -26,11 +26,15 @@ import { envelope, START, testService } from './helpers';
 const SHIPPED: ReadonlyArray<readonly [string, string]> = [
   ['base', 'b2f84c04f019031dd979017bcd7dbb70c4ad3cd7eae040730c4dcc615299a887'],
   ['messages-totals', '03831e2cbfd173bff0b18acfa7808fa28f1dcc9ca5594efdfe22968611f72fa0'],
+  ['sms', '31baf31759d1b377a5da04575dd4b27ff2308816c361a9407f9cee9e1b8e78a0'],
+  ['uploads', 'd5ca4493b8434582dc897a1f8b7c4d7dd1c7a1afbc063bacaa6d78edf202d47c'],
+  ['authentication', '3d827e1f124b7cf0469b3cc790095aa0a1fcd8a1e5e32571b528c3c6ca32bd55'],
   ['receiving', 'e2a9517c0246a82a787bdc51766557fa0f5695b313ff6d5e35008f62136511ff'],
   ['providers', 'bc68e661f4a8317f19d84e632a792229a30ec8e4ba1c6b21246d151f22d0a9da'],
   ['goods', '034deca2bd6682724093f938cd73885baf91b0030c51c31e779f03809f75bf8b'],
   ['carriers', 'b26415cd7b7d2fa6feeb45269b9394cfe4fe3fb0c3785e127680f47edbdec9ac'],
   ['orders', '0d66bae6fa67d1fb18b2a419779a94af55e36d30c064ff0e43af8d8ba2cfcccf'],
+  ['updates', 'ca5e339ce131aa58c9394bdfae33b8d86608229889c286839c224f9c64aa98d2'],
 ];
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');

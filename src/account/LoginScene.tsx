@@ -1,20 +1,18 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { Actions } from '../navigation/Actions';
-import { Images } from '../assets/Images';
 import { CommonButton } from '../components/CommonButton';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { Scene } from '../components/Scene';
+import { getRegistrationId } from '../platform/push/registrationId';
 import { CommonUtil } from '../service/CommonUtil';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { session } from '../service/session';
+import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './accountLook';
 import { loginDraft, loginDraftStore } from './loginDraft';
 import { LoginStore } from './LoginStore';
 import { UnderlineInput } from './UnderlineInput';
-
-const READY = '#EB8225';
-const NOT_READY = 'rgba(45, 108, 53, 0.2)';
 
 /** Fills the form from the stored phone and runs the version check, once per signed-out spell. */
 function startDraft(): void {
@@ -27,22 +25,20 @@ function startDraft(): void {
   });
 }
 
-const background = (
-  <Image source={Images.login.background} style={StyleSheet.absoluteFill} resizeMode="cover" />
-);
-
 export function LoginScene() {
   const login = useStore(LoginStore, (s) => s.login);
   const phone = useStore(loginDraftStore, (s) => s.phone);
   const passwrod = useStore(loginDraftStore, (s) => s.passwrod);
   const hasText = useStore(loginDraftStore, (s) => s.hasText);
-  const [regid] = useState('');
+  const [regid, setRegid] = useState('');
 
   useEffect(startDraft, []);
+  // Straight from its module: the rest of the push client stays out of the first screen.
+  useEffect(() => getRegistrationId(setRegid), []);
 
   const ready = hasText && passwrod.length >= 6;
   return (
-    <Scene bar={false} scroll="keyboard" style={styles.page} backdrop={background}>
+    <Scene bar={false} scroll="keyboard" style={styles.page} backdrop={accountBackground}>
       <View style={styles.form}>
         <UnderlineInput
           placeholder="请输入登录手机号"
@@ -71,7 +67,7 @@ export function LoginScene() {
         </View>
         <CommonButton
           title="登  录"
-          style={[styles.button, { backgroundColor: ready ? READY : NOT_READY }]}
+          style={[styles.button, { backgroundColor: ready ? READY_COLOR : NOT_READY_COLOR }]}
           onClick={() => void login(phone ?? '', passwrod, regid)}
           testID="login-submit"
         />

@@ -7,6 +7,13 @@ import { Regular } from '../service/Regular';
 import { session } from '../service/session';
 import { accountCalls } from './calls';
 
+/** The loads that follow every sign-in: the firm's name, the carriers, the area tree. */
+export function startBackgroundLoads(): void {
+  void CommonUtil.getLoadOrganizationNameByCode();
+  void CommonUtil.getOrgList();
+  void CommonUtil.download_city();
+}
+
 /** Signs the user in and starts the loads that follow a login. */
 export async function login(phone: string, password: string, regid: string): Promise<void> {
   if (!Regular.phone(phone)) {
@@ -43,9 +50,7 @@ export async function login(phone: string, password: string, regid: string): Pro
     session.start(token, phone);
     Toast.hide();
     Toast.success('登录成功', 1, () => Actions.reset('MainScene'));
-    void CommonUtil.getLoadOrganizationNameByCode();
-    void CommonUtil.getOrgList();
-    void CommonUtil.download_city();
+    startBackgroundLoads();
   } catch {
     Toast.fail('服务器错误');
   }

@@ -67,6 +67,8 @@ const styles = StyleSheet.create({
   row: { width: SCREEN_WIDTH - 80, height: 60, flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // Shrinks for the countdown button: a browser's text field keeps a width of its own.
+    minWidth: 0,
     height: 44,
     paddingLeft: 20,
     color: '#fff',

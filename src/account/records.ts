@@ -57,6 +57,8 @@ export const readAuditRecord = record({
   ...fieldsOf(FIRM_FIELDS, textOrEmpty),
   Address: textOrEmpty,
   AuditStatus: integer,
+  /** Why the broker refused it (state 4); "" otherwise, and from servers that do not say. */
+  RejectReason: textOrEmpty,
 });
 export type AuditRecord = ReadType<typeof readAuditRecord>;
 

@@ -52,8 +52,9 @@ function Title({ title, titleStyle, titleFlag }: NavigationBarProps) {
     return (
       <View style={styles.homeTitle} accessibilityRole="header">
         <Image source={Images.home.logo} style={styles.homeLogo} resizeMode="contain" />
-        {/* Drawn, not typed: not every font has a round middle dot at this size. */}
-        <View style={styles.dot} accessibilityLabel="·" />
+        {/* Drawn, not typed: not every font has a round middle dot at this size. It only
+            decorates, so it has no name: the heading reads "货主端". */}
+        <View style={styles.dot} />
         <Text style={styles.titleText}>货主端</Text>
       </View>
     );

@@ -5,6 +5,8 @@
  * lists that show it through their change stamp (`service/changes`).
  */
 type Titled = { title?: string };
+/** An account page, pushed by the account centre with its own key (and no title). */
+type AccountPage = (Titled & { page?: string }) | undefined;
 /** A scene that shows one record, fetched or looked up by its id. */
 type OfRecord = Titled & { id: string };
 
@@ -57,9 +59,9 @@ export type SceneParams = {
   WaitTransport: Titled;
   /** `comeFlag` 1 edits the saved order `id`; without it the form starts a new order. */
   AddNewOrder: Titled & { comeFlag?: 0 | 1; id?: string };
-  AboutScene: Titled | undefined;
-  AuthenticationScene: Titled | undefined;
-  PasswordScene: Titled | undefined;
+  AboutScene: AccountPage;
+  AuthenticationScene: AccountPage;
+  PasswordScene: AccountPage;
   MsgDetail: OfRecord;
 };
 

@@ -26,7 +26,12 @@ type Exchange = {
   /** 'client': the HTTP client gives up after 8000 ms; 'layer': the own 10000 ms timer. */
   timer: 'client' | 'layer';
   timeoutMs?: number;
+  /** Told how much of the body has gone out; the exchange then goes through XMLHttpRequest. */
+  onProgress?: UploadProgress;
 };
+
+/** Bytes of the body sent so far, of all of them. */
+export type UploadProgress = (sent: number, total: number) => void;
 
 /** Params still to be form encoded. */
 type FormParams = { form: unknown };
@@ -78,13 +83,49 @@ async function prepare(url: string, x: Exchange, withinMs: number): Promise<[str
   return [address, { ...x, body: isFormParams(body) ? formEncode(body.form) : body }];
 }
 
-async function send(url: string, x: Prepared, signal: AbortSignal): Promise<ApiEnvelope> {
-  let response: Response;
+/** What `send` needs of an answer, whichever client fetched it. */
+type Reply = { status: number; statusText: string; text(): Promise<string> };
+
+const transportFailure = (e: unknown) =>
+  new ExchangeFailure({ kind: 'transport', message: e instanceof Error ? e.message : '' });
+
+async function fetchReply(url: string, x: Prepared, signal: AbortSignal): Promise<Reply> {
   try {
-    response = await fetch(url, { method: x.method, headers: headersFor(x), body: x.body, signal });
+    return await fetch(url, { method: x.method, headers: headersFor(x), body: x.body, signal });
   } catch (e) {
-    throw new ExchangeFailure({ kind: 'transport', message: e instanceof Error ? e.message : '' });
+    throw transportFailure(e);
   }
+}
+
+/** fetch cannot report an upload's progress; XMLHttpRequest can, in browsers and on Android. */
+function progressReply(
+  url: string,
+  x: Prepared,
+  signal: AbortSignal,
+  onProgress: UploadProgress,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(x.method, url);
+    for (const [name, value] of Object.entries(headersFor(x))) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) onProgress(e.loaded, e.total);
+    };
+    xhr.onload = () => {
+      const text = xhr.responseText;
+      resolve({ status: xhr.status, statusText: xhr.statusText, text: async () => text });
+    };
+    xhr.onerror = () => reject(transportFailure(new Error('网络请求失败')));
+    xhr.onabort = () => reject(transportFailure(new Error(TIMEOUT_REASON)));
+    signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(x.body ?? null);
+  });
+}
+
+async function send(url: string, x: Prepared, signal: AbortSignal): Promise<ApiEnvelope> {
+  const response = x.onProgress
+    ? await progressReply(url, x, signal, x.onProgress)
+    : await fetchReply(url, x, signal);
   if (response.status < 200 || response.status > 499) {
     throw new ExchangeFailure({
       kind: 'status',
@@ -97,7 +138,7 @@ async function send(url: string, x: Prepared, signal: AbortSignal): Promise<ApiE
   try {
     text = await response.text();
   } catch (e) {
-    throw new ExchangeFailure({ kind: 'transport', message: e instanceof Error ? e.message : '' });
+    throw transportFailure(e);
   }
   return parseEnvelope(text);
 }
@@ -254,7 +295,11 @@ export const Request = {
       timer: 'client',
     }),
 
-  async apiPostPic(url: string, params: { file: PickedFile }): Promise<RequestResult> {
+  async apiPostPic(
+    url: string,
+    params: { file: PickedFile },
+    options: { onProgress?: UploadProgress } = {},
+  ): Promise<RequestResult> {
     const form = new FormData();
     try {
       await appendImagePart(form, params.file);
@@ -269,6 +314,7 @@ export const Request = {
       body: form,
       expiredRule: false,
       timer: 'client',
+      onProgress: options.onProgress,
     });
   },
 };

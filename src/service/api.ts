@@ -3,7 +3,7 @@ import type { PickedFile } from '../platform/imagePart';
 import type { RequestResult } from './apiTypes';
 import { encodeValue } from './formEncoding';
 import { isRecord } from './read';
-import { Request } from './Request';
+import { Request, type UploadProgress } from './Request';
 
 const { ApiBaseUrl } = settings;
 
@@ -69,7 +69,8 @@ function call(op: Operation, url: string, names?: readonly string[]) {
 /** One service call per endpoint; each hands its URL and record to one `Request` operation. */
 export const api = {
   login: call(Request.loginPost, KUrlLogin),
-  forgetpassword: call(Request.loginPost, KUrlforgetpassword, ['Mobile', 'Code', 'NewPassword']),
+  // The new password travels in the body only: an address ends up in logs.
+  forgetpassword: call(Request.loginPost, KUrlforgetpassword, ['Mobile', 'Code']),
   checkcode: call(Request.apiGet, KUrlSmscode),
   register: call(Request.apiPost, KUrlRegister),
   modifyPwd: call(Request.apiPost, KUrlModify),
@@ -77,7 +78,8 @@ export const api = {
   getOrganizationtypelist: call(Request.apiPost, KUrlOrganizationtypelist),
   saveAuthentication: call(Request.apiPost, KUrlSaveAuthentication),
   getbrokerAuthentication: call(Request.apiGet, KUrlGetbrokerAuthentication),
-  upload: (params: { file: PickedFile }) => Request.apiPostPic(KUrlUpload, params),
+  upload: (params: { file: PickedFile }, options?: { onProgress?: UploadProgress }) =>
+    Request.apiPostPic(KUrlUpload, params, options),
   newOrderPreInfo: call(Request.apiGet, KUrlNewOrderPreInfo),
   saveOrder: call(Request.apiPost, KUrlSaveOrder),
   getConsigneeList: call(Request.apiGet, KUrlGetConsigneeList),

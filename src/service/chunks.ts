@@ -1,4 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
+import { onConnectivityChange } from '../platform/connectivity';
 
 /** First pause after a failed load; each further failure doubles it up to the cap. */
 export const CHUNK_RETRY_FIRST_MS = 500;
@@ -50,8 +50,8 @@ export function chunk<T>(load: () => Promise<T>): Chunk<T> {
         retryTimer = setTimeout(attempt, pause);
         pause = Math.min(pause * 2, CHUNK_RETRY_MAX_MS);
         // A connection that comes back is the best moment to try again, whatever the pause.
-        stopWatching ??= NetInfo.addEventListener((state) => {
-          if (state.isConnected !== false) {
+        stopWatching ??= onConnectivityChange((connected) => {
+          if (connected) {
             pause = CHUNK_RETRY_FIRST_MS;
             attempt();
           }

@@ -2,6 +2,7 @@ import type { PickedFile } from '../platform/imagePart';
 import { api } from './api';
 import { readAnswer } from './answers';
 import type { NoParams } from './apiTypes';
+import type { UploadProgress } from './Request';
 import {
   readAreaTree,
   readOrganizationName,
@@ -23,5 +24,6 @@ export const commonCalls = {
   getLoadOrganizationNameByCode: (params?: NoParams) =>
     readAnswer(api.getLoadOrganizationNameByCode(params), readOrganizationName),
   download_city: (params?: NoParams) => readAnswer(api.download_city(params), readAreaTree),
-  upload: (params: UploadParams) => readAnswer(api.upload(params), readUploadedAddress),
+  upload: (params: UploadParams, options?: { onProgress?: UploadProgress }) =>
+    readAnswer(api.upload(params, options), readUploadedAddress),
 };

@@ -34,6 +34,7 @@ export const sessionStore = createStore<SessionState>(() => ({
 
 type Listener = () => void;
 const startListeners = new Set<Listener>();
+const endListeners = new Set<(why: SessionEnd) => void>();
 
 /** The stored token and phone as plain text; a store that cannot be read counts as empty. */
 async function readStored(): Promise<UserInfo> {
@@ -101,13 +102,21 @@ export const session = {
    * the next login or start replaces it (the login screen reads the store anew).
    */
   end(why: SessionEnd): Promise<void> {
-    return Userdefaluts.clearCacheAllKey(KEYS_ENDED_WITH[why]);
+    const cleared = Userdefaluts.clearCacheAllKey(KEYS_ENDED_WITH[why]);
+    endListeners.forEach((listener) => listener(why));
+    return cleared;
   },
 
   /** Runs whenever a session starts (what belonged to the signed-out state can go). */
   onStart(listener: Listener): () => void {
     startListeners.add(listener);
     return () => void startListeners.delete(listener);
+  },
+
+  /** Runs whenever a session ends, at once, whatever the reason (what it held can close). */
+  onEnd(listener: (why: SessionEnd) => void): () => void {
+    endListeners.add(listener);
+    return () => void endListeners.delete(listener);
   },
 };
 

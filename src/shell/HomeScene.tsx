@@ -1,4 +1,5 @@
-import { memo, useCallback } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -16,6 +17,9 @@ import { useAppName } from './AppState';
 import { lineBgColor } from '../components/look';
 import { Scene } from '../components/Scene';
 import type { TitledSceneKey } from '../navigation/sceneParams';
+import { startPushListeners } from './pushListeners';
+import { UpdateDialog } from './hotUpdate/UpdateDialog';
+import { useHotUpdate } from './hotUpdate/useHotUpdate';
 
 type MenuEntry = {
   title: string;
@@ -119,9 +123,22 @@ const MenuCell = memo(function MenuCell({ entry }: { entry: MenuEntry }) {
   );
 });
 
+/** Whether the screen has been focused at least once. */
+function useShownOnce(): boolean {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown;
+}
+
 /** The home menu: two groups of entries that open the order and transport screens. */
 export const HomeScene = memo(function HomeScene() {
   const appName = useAppName();
+  // The first home tab of the run registers them; later ones find them there.
+  useEffect(startPushListeners, []);
+  // The tab may be mounted ahead (so that its first visit is quick), but it counts as created,
+  // with its update check and dialog, only once it has been shown.
+  const update = useHotUpdate(undefined, { shown: useShownOnce() });
   return (
     <Scene bar={{ title: appName, titleFlag: true, showGoBack: false }} scroll>
       {MENU_GROUPS.map((group) => (
@@ -135,6 +152,7 @@ export const HomeScene = memo(function HomeScene() {
           </View>
         </View>
       ))}
+      <UpdateDialog {...update} />
     </Scene>
   );
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Images } from '../assets/Images';
 import { LogisticsScene } from '../webpages';
+import { MineScene } from '../account';
 import { MessageScene } from '../messages';
 import { CommonUtil } from '../service/CommonUtil';
 import { isIPhoneX } from '../service/constants';
@@ -19,7 +20,6 @@ import { AppEvents } from '../navigation/AppEvents';
 import { HomeScene } from './HomeScene';
 import { createMainTabNavigator } from './MainTabs';
 import { THEME_COLOR } from '../components/look';
-import { NotAvailableScene } from './PlaceholderScene';
 
 export type MainTabParams = {
   LogisticsScene: undefined;
@@ -43,7 +43,7 @@ const MessageTab = memo(function MessageTab() {
   return <MessageScene />;
 });
 const MineTab = memo(function MineTab() {
-  return <NotAvailableScene title="个人中心" showGoBack={false} />;
+  return <MineScene />;
 });
 
 const TABS: {

@@ -1,5 +1,5 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState, type ComponentType } from 'react';
+import { onConnectivityChange } from '../platform/connectivity';
 
 export type NetInfoProps = { isConnected: boolean };
 
@@ -11,7 +11,7 @@ export function NetInfoState<P extends object>(Wrapped: ComponentType<P & NetInf
   function WithNetInfo(props: P) {
     const [isConnected, setConnected] = useState(true);
     useEffect(() => {
-      NetInfo.addEventListener((state) => setConnected(state.isConnected !== false));
+      onConnectivityChange(setConnected);
     }, []);
     return <Wrapped {...props} isConnected={isConnected} />;
   }

@@ -32,5 +32,6 @@ export function NotAvailableScene({
 const styles = StyleSheet.create({
   text: { padding: 15, fontSize: 14, color: '#333' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  notice: { fontSize: 15, color: '#8d8d8d' },
+  // Dark enough to read on the page background (5.4 : 1).
+  notice: { fontSize: 15, color: '#666' },
 });

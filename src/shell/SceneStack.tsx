@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaInsets } from '../components/SafeAreaInsets';
 import { mirrorStackDepth, takeBackButtonFirst } from '../platform/backButton';
 import { flushPendingNavigation, navigationRef } from '../navigation/Actions';
 import { PAGE_BACKGROUND } from '../components/look';
@@ -33,7 +33,7 @@ export type SceneStackProps = { initial: InitialScene };
 /** Every scene of the app in one stack; requests made before it was mounted replay on ready. */
 export function SceneStack({ initial }: SceneStackProps) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaInsets>
       <NavigationContainer
         ref={navigationRef}
         onReady={flushPendingNavigation}
@@ -58,7 +58,7 @@ export function SceneStack({ initial }: SceneStackProps) {
         </Stack.Navigator>
       </NavigationContainer>
       <BackButtonFirst />
-    </SafeAreaProvider>
+    </SafeAreaInsets>
   );
 }
 

@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, type ComponentType } from 'react';
-import { LoginScene } from '../account/LoginScene';
+import {
+  AboutScene,
+  AuthenticationScene,
+  ForgetPassword,
+  LoginScene,
+  MineScene,
+  PasswordScene,
+  RegScreen,
+} from '../account';
 import { Evaluate, LogisticsScene, ShopScreen } from '../webpages';
 import { MessageScene, MsgDetail } from '../messages';
 import {
@@ -56,14 +64,14 @@ const placeholders = Object.fromEntries(
 export const SCENES: { [K in SceneKey]: SceneComponent } = {
   SplashScene,
   LoginScene,
-  ForgetPassword: notYet('找回密码'),
+  ForgetPassword,
   MainScene,
   HomeScene,
   MessageScene,
-  MineScene: notYet('个人中心'),
+  MineScene,
   ShopScreen,
   LogisticsScene,
-  RegScreen: notYet('注册'),
+  RegScreen,
   SelectAddress,
   AddGoods,
   AddCarriers,
@@ -87,8 +95,8 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   TransportOrderRefuse: notYet(),
   ...placeholders,
   AddNewOrder,
-  AboutScene: notYet('关于'),
-  AuthenticationScene: notYet('企业认证'),
-  PasswordScene: notYet('修改密码'),
+  AboutScene,
+  AuthenticationScene,
+  PasswordScene,
   MsgDetail,
 };

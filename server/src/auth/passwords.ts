@@ -21,6 +21,11 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, PARAMS));
 }
 
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, PARAMS));
+}
+
 function scryptAsync(password: string, salt: Buffer, len: number, opts: ScryptOptions) {
   return new Promise<Buffer>((resolve, reject) =>
     scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))),

@@ -106,6 +106,14 @@ export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
       return q.deleteSession(hash) > 0;
     },
 
+    /** Ends every session of the user: a new password signs every device out. */
+    revokeUser(userId: number): number {
+      for (const [hash, { session }] of cache) {
+        if (session.userId === userId) cache.delete(hash);
+      }
+      return q.deleteUserSessions(userId);
+    },
+
     expireAll(): number {
       cache.clear();
       return q.expireAllSessions(clock());

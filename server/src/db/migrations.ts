@@ -120,6 +120,61 @@ export const migrations: readonly Migration[] = [
   END;
   `,
   },
+  // SMS verification codes, kept as keyed digests: the outbox of the control surface alone
+  // holds the codes themselves, in memory.
+  {
+    id: 'sms',
+    sql: `
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+    code_digest TEXT NOT NULL,
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at);
+  CREATE INDEX sms_codes_address ON sms_codes(address, created_at);
+  `,
+  },
+  // Stored pictures: the file lies in the data folder under its generated name.
+  {
+    id: 'uploads',
+    sql: `
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  `,
+  },
+  // A firm's enterprise authentication, one per firm, and the enterprise types it names.
+  {
+    id: 'authentication',
+    sql: `
+  CREATE TABLE enterprise_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE authentications (
+    firm_id INTEGER PRIMARY KEY REFERENCES firms(id) ON DELETE CASCADE,
+    state TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    reject_reason TEXT NOT NULL DEFAULT '',
+    submitted_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    submitted_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );
+  CREATE INDEX authentications_state ON authentications(state, submitted_at);
+  `,
+  },
   // The firm's receiving units, each with its consignees and receiving addresses.
   {
     id: 'receiving',
@@ -379,6 +434,32 @@ export const migrations: readonly Migration[] = [
       loaded_c = loaded_c - old.loaded_c, unloaded_c = unloaded_c - old.unloaded_c
     WHERE id = old.order_id;
   END;
+  `,
+  },
+  // Update packages: one row per published package, one per file it holds. The files
+  // themselves lie in the data folder under names made from the package id and their hash.
+  {
+    id: 'updates',
+    sql: `
+  CREATE TABLE update_packages (
+    id TEXT PRIMARY KEY,
+    platform TEXT NOT NULL,
+    runtime_version TEXT,
+    version TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    launch_path TEXT NOT NULL,
+    extra TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX update_packages_newest ON update_packages(platform, runtime_version, created_at);
+  CREATE TABLE update_files (
+    package_id TEXT NOT NULL REFERENCES update_packages(id) ON DELETE CASCADE,
+    path TEXT NOT NULL,
+    sha256 TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (package_id, path)
+  );
   `,
   },
 ];

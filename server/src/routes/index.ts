@@ -2,11 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { accountRoutes } from './accounts';
 import { areaRoutes } from './areas';
+import { authenticationRoutes } from './authentication';
 import { carrierRoutes } from './carriers';
 import { goodsRoutes } from './goods';
 import { messageRoutes } from './messages';
 import { orderRoutes } from './orders';
 import { pendingRoutes } from './pending';
+import { smsRoutes } from './sms';
+import { uploadRoutes } from './uploads';
+import { pushRoutes } from './push';
 import { providerRoutes } from './providers';
 import { receivingRoutes } from './receiving';
 import { versionRoutes } from './version';
@@ -21,6 +25,10 @@ const apiModules: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => void>
   versionRoutes,
   areaRoutes,
   messageRoutes,
+  smsRoutes,
+  uploadRoutes,
+  authenticationRoutes,
+  pushRoutes,
   receivingRoutes,
   providerRoutes,
   goodsRoutes,

@@ -5,6 +5,7 @@ import type { MessageRow } from '../db/queries/messages';
 import { fail, JsonText, ok } from '../envelope';
 import { formatDateTime } from '../format';
 import { pagingSchema, parseInput, positiveId } from '../http/input';
+import { orderMessagePayload } from '../push';
 import { transition } from '../transitions';
 import { sessionRoute } from './api';
 import { messageTransitions, type MessageState } from './messages.transitions';
@@ -56,6 +57,43 @@ export function messagePageJson(rows: readonly MessageRow[], total: number): str
     `{"Success":true,"Code":0,"Message":"","Data":{"Items":[${items}],` +
     `"TotalRecordCount":${count}},"recordsTotal":${count}}`
   );
+}
+
+/** An order message as a carrier's action writes it, in the record's own field names. */
+export const newMessageSchema = z.object({
+  Title: z.string().trim().min(1).max(50),
+  Content: z.string().trim().min(1).max(1000),
+  StartingAddress: z.string().max(200).nullable().default(null),
+  DestinationAddress: z.string().max(200).nullable().default(null),
+  GoodsName: z.string().max(100).nullable().default(null),
+  Weight: z.number().min(0).max(100_000).nullable().default(null),
+  OrderNumber: z.string().max(50).nullable().default(null),
+});
+
+export type NewMessageInput = z.output<typeof newMessageSchema>;
+
+/**
+ * Writes a new unread message for the user and announces it by push, so the message centre
+ * has it by the time the app asks.
+ */
+export function createMessage(ctx: AppContext, userId: number, m: NewMessageInput) {
+  const messageId = ctx.queries.messages.insert({
+    user_id: userId,
+    title: m.Title,
+    content: m.Content,
+    is_read: 0,
+    starting_address: m.StartingAddress,
+    destination_address: m.DestinationAddress,
+    goods_name: m.GoodsName,
+    weight: m.Weight,
+    add_time: ctx.clock(),
+    order_number: m.OrderNumber,
+  });
+  const push = ctx.push.send(
+    userId,
+    orderMessagePayload({ id: messageId, title: m.Title, text: m.Content }),
+  );
+  return { messageId, push };
 }
 
 export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {

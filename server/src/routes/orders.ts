@@ -269,31 +269,68 @@ export const totalInfo = (totals: OrderTotals) => ({
   SumResidualWeight: t(totals.remaining),
 });
 
-// Each order's JSON, made once per order object. The list keeps its order objects until the
-// firm's orders change, so a page costs string joins instead of building and escaping thirty
-// records on every call; an entry counts only for the very object it was made from.
-const recordJson = new Map<number, { order: Order; json: string }>();
-const RECORD_JSON_ENTRIES = 50_000;
+// Each order's JSON as UTF-8, made once per order object. The list keeps its order objects
+// until the firm's orders change, so a page costs joining bytes instead of building, escaping
+// and encoding thirty records of some 4 KB on every call (encoding alone took most of a call);
+// an entry lives as long as its object does.
+const recordJson = new WeakMap<Order, Buffer>();
+const COMMA = Buffer.from(',');
 
-/** Exactly JSON.stringify of an order list's envelope, from the orders' kept JSON. */
-export function orderPageJson(rows: readonly Order[], total: number, totals: OrderTotals): string {
-  let items = '';
-  for (let i = 0; i < rows.length; i++) {
-    const order = rows[i] as Order;
-    let kept = recordJson.get(order.id);
-    if (kept?.order !== order) {
-      if (recordJson.size >= RECORD_JSON_ENTRIES) recordJson.clear();
-      kept = { order, json: JSON.stringify(orderRecord(order)) };
-      recordJson.set(order.id, kept);
-    }
-    items += i === 0 ? kept.json : `,${kept.json}`;
+const jsonOf = (order: Order) => {
+  let kept = recordJson.get(order);
+  if (!kept) {
+    kept = Buffer.from(JSON.stringify(orderRecord(order)));
+    recordJson.set(order, kept);
   }
+  return kept;
+};
+
+/** Exactly JSON.stringify of an order list's envelope, as UTF-8, from the orders' kept JSON. */
+function orderPageJson(rows: readonly Order[], total: number, totals: OrderTotals): Buffer {
   const count = JSON.stringify(total);
-  return (
-    `{"Success":true,"Code":0,"Message":"","Data":{"Items":[${items}],` +
-    `"TotalRecordCount":${count},"TotalInfo":${JSON.stringify(totalInfo(totals))}},` +
-    `"recordsTotal":${count}}`
+  const parts: Buffer[] = [Buffer.from('{"Success":true,"Code":0,"Message":"","Data":{"Items":[')];
+  rows.forEach((order, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(jsonOf(order));
+  });
+  parts.push(
+    Buffer.from(
+      `],"TotalRecordCount":${count},"TotalInfo":${JSON.stringify(totalInfo(totals))}},` +
+        `"recordsTotal":${count}}`,
+    ),
   );
+  return Buffer.concat(parts);
+}
+
+// Whole pages too, as sent, kept with the selection they were cut from: a page of thirty
+// orders is some 120 KB, and joining it anew for every call made garbage fast enough for the
+// collector's pauses to show in the slowest calls. Within a budget: over it, all are dropped.
+let pageJson = new WeakMap<object, Map<string, Buffer>>();
+let pageBytes = 0;
+const PAGE_BYTES = 64 * 1024 * 1024;
+
+/** An order list's answer for one page of a selection, kept while the selection holds. */
+export function orderPage(
+  page: { rows: readonly Order[]; total: number; totals: OrderTotals; selection: object },
+  at: { limit: number; offset: number },
+): Buffer {
+  const key = `${at.offset}/${at.limit}`;
+  let pages = pageJson.get(page.selection);
+  const kept = pages?.get(key);
+  if (kept) return kept;
+  const made = orderPageJson(page.rows, page.total, page.totals);
+  if (pageBytes + made.length > PAGE_BYTES) {
+    pageJson = new WeakMap();
+    pageBytes = 0;
+    pages = undefined;
+  }
+  if (!pages) {
+    pages = new Map();
+    pageJson.set(page.selection, pages);
+  }
+  pages.set(key, made);
+  pageBytes += made.length;
+  return made;
 }
 
 /** "2024-01-05" → "2024-01-06 00:00:00". */
@@ -501,13 +538,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { pageIndex, pageSize } = input.value;
       const chosen = orderFilter(ctx, session.firmId, input.value);
       if (!chosen.ok) return chosen.envelope;
-      const { total, totals, rows } = q.page(
-        session.firmId,
-        chosen.filter,
-        pageSize,
-        (pageIndex - 1) * pageSize,
-      );
-      return new JsonText(orderPageJson(rows, total, totals));
+      const at = { limit: pageSize, offset: (pageIndex - 1) * pageSize };
+      const page = q.page(session.firmId, chosen.filter, at.limit, at.offset);
+      return new JsonText(orderPage(page, at));
     },
   });
 

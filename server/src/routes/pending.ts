@@ -8,14 +8,6 @@ import { apiUrl, publicRoute, type Method } from './api';
  * exists is skipped, so the table may lag behind without a clash.
  */
 export const pendingEndpoints: ReadonlyArray<readonly [Method, string]> = [
-  ['POST', 'memberaccount/resetPassword'],
-  ['GET', 'common/gaincode'],
-  ['POST', 'driver/account/register/register'],
-  ['POST', 'account/changepassword'],
-  ['POST', 'driver/account/register/organizationtypelist'],
-  ['POST', 'driver/account/register/shipperauthentication'],
-  ['GET', 'driver/account/register/shipperauditstatu'],
-  ['POST', 'driver/consignment/upload'],
   ['GET', 'transportorder/list'],
   ['GET', 'orders/signlist'],
   ['POST', 'transportorder/GetOrderSendVehicleData'],

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, type Stats } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -13,10 +13,24 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 the web app and starts this service.</p></body></html>
 `;
 
+/** The build's files that carry a content hash in their name ("index-<hash>.js", "logo.<hash>@2x.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const HASHED_DIRS = ['_expo/static/', 'assets/'];
+
+/** Bundles and pictures named by their content are kept for good; anything else is asked anew. */
+export function cachePolicy(relativePath: string): string {
+  const p = relativePath.split(path.sep).join('/');
+  const hashed = HASHED_DIRS.some((dir) => p.startsWith(dir)) && HASHED_NAME.test(p);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The file a pre-compressed sibling stands for: "index.html.br" → "index.html". */
+const ENCODED_SUFFIX = /\.(br|gz)$/;
+
 const pathOf = (url: string) => (url.split('?', 1)[0] ?? '').replace(/\/{2,}/g, '/');
 
 /** A navigation the app's router should answer: a page, not a file or an API call. */
-function isAppRoute(request: FastifyRequest): boolean {
+export function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   if (!(request.headers.accept ?? '').includes('text/html')) return false;
   const p = pathOf(request.url);
@@ -61,12 +75,15 @@ export function webRoutes(app: FastifyInstance, settings: Settings): void {
     app.register(fastifyStatic, {
       root: webDir,
       index: ['index.html'],
-      setHeaders(reply, filePath, stat) {
-        // Bundles carry a content hash in their name; the page itself must be fetched anew.
-        const hashed = filePath.split(path.sep).includes('_expo');
-        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The build writes a .br and a .gz beside every text file; the one the client takes is
+      // sent as it is, with its own ETag.
+      preCompressed: true,
+      setHeaders(reply, sentPath) {
+        const filePath = sentPath.replace(ENCODED_SUFFIX, '');
+        reply.header('Cache-Control', cachePolicy(path.relative(webDir, filePath)));
         if (filePath.endsWith('.html')) {
-          reply.header('Content-Security-Policy', policyOf(filePath, stat));
+          // Hashed from the plain page: the compressed one sent holds the same scripts.
+          reply.header('Content-Security-Policy', policyOf(filePath, statSync(filePath)));
         }
       },
     });

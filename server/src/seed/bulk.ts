@@ -3,6 +3,7 @@ import { createQueries } from '../db/queries';
 import { CARRIERS } from './accounts';
 import { districtAddresses } from './areas';
 import { ACCEPTED, REFUSED } from './messages';
+import { addOrders } from './orders';
 import { createRandom } from './random';
 
 const MINUTE = 60_000;
@@ -44,4 +45,25 @@ export function addBulkMessages(
     }
   })();
   return opts.count;
+}
+
+/**
+ * Adds `count` orders for the firm of one user, in every state and over the last year, in one
+ * transaction. Only for load figures, like the bulk messages.
+ */
+export function addBulkOrders(
+  db: Database,
+  opts: { phone: string; count: number; now: number },
+): number {
+  const q = createQueries(db);
+  const user = q.accounts.userByPhone(opts.phone);
+  if (!user) return 0;
+  return db.transaction(() =>
+    addOrders(q, createRandom(opts.count + 1), {
+      firmId: user.firm_id,
+      userId: user.id,
+      now: opts.now,
+      count: opts.count,
+    }),
+  )();
 }

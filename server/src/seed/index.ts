@@ -7,6 +7,7 @@ import { clearAllTables } from '../db/migrations';
 import type { Settings } from '../settings';
 import { CARRIERS, seedCarriers, seedDemoAccount, syncDemoAccount } from './accounts';
 import { districtAddresses, districtsOf, seedAreas } from './areas';
+import { seedEnterpriseTypes } from './authentication';
 import { seedCarrierDirectory } from './carriers';
 import { seedGoods } from './goods';
 import { seedMessages } from './messages';
@@ -67,6 +68,7 @@ function seedOrderBook(db: Database, firm: { firmId: number; userId: number; now
 export function seedDatabase(db: Database, opts: SeedOptions): void {
   db.transaction(() => {
     const demo = seedAccountsAndMessages(db, opts);
+    seedEnterpriseTypes(createQueries(db).authentication);
     seedOrderBook(db, { ...demo, now: opts.now });
   })();
 }
@@ -96,5 +98,7 @@ export function reseedDatabase(db: Database, opts: SeedOptions): void {
 }
 
 export function ensureDemoAccount(db: Database, opts: SeedOptions): void {
-  syncDemoAccount(createQueries(db).accounts, opts.settings, opts.now);
+  const q = createQueries(db);
+  syncDemoAccount(q.accounts, opts.settings, opts.now);
+  seedEnterpriseTypes(q.authentication);
 }

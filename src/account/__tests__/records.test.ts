@@ -50,13 +50,27 @@ testAnswerReaders({
     reader: readAuditAnswer,
     good: [
       envelope({
-        Data: { AuditInfo: { ...firm, Address: '北京市/市辖区/东城区', AuditStatus: 3 } },
+        Data: {
+          AuditInfo: {
+            ...firm,
+            Address: '北京市/市辖区/东城区',
+            AuditStatus: 4,
+            RejectReason: '照片不清晰',
+          },
+        },
       }),
-      { AuditInfo: { ...firm, Address: '北京市/市辖区/东城区', AuditStatus: 3 } },
+      {
+        AuditInfo: {
+          ...firm,
+          Address: '北京市/市辖区/东城区',
+          AuditStatus: 4,
+          RejectReason: '照片不清晰',
+        },
+      },
     ],
     wrongTyped: [
       envelope({ Data: { AuditInfo: { AuditStatus: '4', Email: 12, SocialCreditCode: {} } } }),
-      { AuditInfo: { ...blankFirm, Email: '12', Address: '', AuditStatus: 4 } },
+      { AuditInfo: { ...blankFirm, Email: '12', Address: '', AuditStatus: 4, RejectReason: '' } },
     ],
   },
 });

@@ -23,7 +23,13 @@ const refused = (Message?: string): RequestResult => ({ data: { Success: false, 
 const timeout: RequestResult = { error: '请求超时' };
 
 type Step =
-  ['answer', RequestResult] | ['throw'] | ['more'] | ['pull'] | ['load', number?, ListQuery?];
+  | ['answer', RequestResult]
+  | ['throw']
+  | ['more']
+  /** The list view itself reports that its end was reached. */
+  | ['end']
+  | ['pull']
+  | ['load', number?, ListQuery?];
 
 async function mount() {
   const pending: Pending[] = [];
@@ -47,6 +53,7 @@ async function mount() {
     if (what === 'answer') await act(async () => pending.shift()?.resolve(step[1]));
     if (what === 'throw') await act(async () => pending.shift()?.reject(new Error('坏了')));
     if (what === 'more') await act(() => handle.current?.beginFooterRefresh());
+    if (what === 'end') await act(() => fireEvent(screen.getByTestId('list'), 'onEndReached'));
     if (what === 'pull') await act(() => handle.current?.beginHeaderRefresh());
     if (what === 'load') await act(() => handle.current?.loadData(step[1], step[2]));
   };
@@ -59,6 +66,8 @@ type Expect = {
   shown?: string[];
   hidden?: string[];
   calls?: number;
+  /** The pages asked of the source, in order. */
+  pages?: number[];
 };
 
 const NO_MORE = '没有更多数据了';
@@ -121,6 +130,11 @@ const cases: [string, Step[], Expect][] = [
     [['answer', timeout], ['pull'], ['answer', items(4, 4)]],
     { state: 3, rows: 4, hidden: ['服务器超时,请稍后再试'] },
   ],
+  [
+    'a second end of the list while the next page loads asks for nothing; its answer frees it',
+    [['answer', items(30, 90)], ['end'], ['end'], ['answer', items(30, 90, 30)], ['end']],
+    { state: 2, rows: 60, pages: [1, 2, 3] },
+  ],
 ];
 
 test.each(cases)('%s', async (_name, steps, expected) => {
@@ -132,6 +146,7 @@ test.each(cases)('%s', async (_name, steps, expected) => {
   for (const text of expected.shown ?? []) expect(screen.getByText(text)).toBeOnTheScreen();
   for (const text of expected.hidden ?? []) expect(screen.queryByText(text)).toBeNull();
   if (expected.calls !== undefined) expect(list.source).toHaveBeenCalledTimes(expected.calls);
+  if (expected.pages) expect(list.source.mock.calls.map(([page]) => page)).toEqual(expected.pages);
 });
 
 test('RefreshState keeps its fixed numbers', () => {

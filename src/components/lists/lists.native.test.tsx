@@ -193,7 +193,9 @@ describe('CustomFlatList', () => {
     expect(list.onFetch).toHaveBeenCalledWith(1, expect.any(Function), expect.any(Function));
     await list.deliver(0, ['一', '二'], false);
     await list.end();
-    expect(list.fetches[1]!.page).toBe(2);
+    // The end reached again while page 2 is on its way asks for nothing more.
+    await list.end();
+    expect(list.fetches.map((f) => f.page)).toEqual([1, 2]);
     expect(screen.getByText('正在加载...')).toBeOnTheScreen();
     await list.deliver(1, ['三'], true);
     expect(['一', '二', '三'].map((t) => screen.getByText(t))).toHaveLength(3);

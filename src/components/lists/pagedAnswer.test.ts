@@ -4,6 +4,8 @@ import { readPage } from './pagedAnswer';
 const ok = (envelope: Record<string, unknown>): RequestResult => ({
   data: { Success: true, ...envelope },
 });
+// An envelope as the wire may bring it, whatever its declared type says.
+const raw = (envelope: Record<string, unknown>) => ({ data: envelope }) as RequestResult;
 
 test.each<[string, RequestResult, number, number | undefined]>([
   ['Items with its total', ok({ Data: { Items: [1, 2], TotalRecordCount: 9 } }), 2, 9],
@@ -16,7 +18,11 @@ test.each<[string, RequestResult, number, number | undefined]>([
   ['no Data', ok({}), 0, undefined],
   ['a garbage total', ok({ Data: { Items: [1], TotalRecordCount: 'many' } }), 1, undefined],
   ['Items that are not a list', ok({ Data: { Items: '坏', TotalRecordCount: 5 } }), 0, undefined],
-])('%s: %i rows, total %p', (_name, result, rows, total) => {
+  // Only Success false fails a page.
+  ['no Success at all', raw({ Data: [1, 2], recordsTotal: 2 }), 2, 2],
+  ['Success null', raw({ Success: null, Data: [1] }), 1, undefined],
+  ['Success 0', raw({ Success: 0, Data: [1] }), 1, undefined],
+])('%s', (_name, result, rows, total) => {
   const read = readPage(result);
   expect(read).toMatchObject({ ok: true, total });
   expect(read.ok && read.rows).toHaveLength(rows);

@@ -4,8 +4,3 @@ import { Linking } from 'react-native';
 export async function openInBrowser(url: string): Promise<void> {
   await Linking.openURL(url);
 }
-
-/** Starts a phone call to the number (the dialer on Android, a tel: link on the web). */
-export async function dial(phone: string): Promise<void> {
-  await Linking.openURL(`tel:${phone.replace(/[^0-9+]/g, '')}`);
-}

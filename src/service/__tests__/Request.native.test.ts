@@ -6,8 +6,9 @@ import { wireServiceHooks } from '../../shell/serviceWiring';
 // What the root wires at start: the login scene and the toasts.
 wireServiceHooks();
 import { toastStore } from '../../components/toast/toastStore';
-import { startLocalServer } from '../../../jest/localServer';
+import { startLocalServer, type Reply, type Seen } from '../../../jest/localServer';
 import { useRealFetch } from '../../../jest/realFetch';
+import type { RequestResult } from '../apiTypes';
 import { Request, TIMEOUT_REASON, UNAUTHORIZED_TEXT } from '../Request';
 import { session, sessionStore } from '../session';
 import { TOKEN_KEY } from '../storageKeys';
@@ -38,6 +39,7 @@ describe('answers', () => {
     ['499 envelope', 499, { Success: false }, 'data'],
     ['404 html', 404, '<html>not found</html>', 'error'],
     ['503 envelope', 503, { Success: false }, 'error'],
+    ['500 envelope', 500, { Success: false }, 'error'],
     ['500 html', 500, '<h1>boom</h1>', 'error'],
     ['200 non-JSON', 200, 'plain text', 'error'],
     ['200 JSON that is no object', 200, '[1,2]', 'error'],
@@ -56,9 +58,11 @@ describe('answers', () => {
   });
 
   test.each([
-    ['with Message', { Success: false, Message: '密码错误' }],
-    ['without Message', { Success: false }],
-  ])('Success false %s is still data for the caller to read', async (_n, body) => {
+    ['false with Message', { Success: false, Message: '密码错误' }],
+    ['false without Message', { Success: false }],
+    ['missing', { Code: 0, Message: '无' }],
+    ['not a boolean', { Success: 'false', Data: [] }],
+  ])('an envelope with Success %s is still data for the caller to read', async (_n, body) => {
     server.json(200, body);
     expect(await Request.loginPost(url(), {})).toEqual({ data: body });
   });
@@ -109,33 +113,89 @@ describe('session expired (Code 1)', () => {
   });
 });
 
-describe('timers of GET and POST', () => {
-  test('no answer before the timer gives the time-out reason', async () => {
-    server.answer(() => undefined);
-    expect(await Request.GET(url(), {}, 150)).toEqual({ error: TIMEOUT_REASON });
+describe('time-outs', () => {
+  let fetched: jest.SpiedFunction<typeof fetch>;
+  beforeEach(() => {
+    // Only the layer's own clock is faked: the socket and the server keep real time.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate'],
+    });
+    fetched = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => {
+    fetched.mockRestore();
+    jest.useRealTimers();
   });
 
-  test('a failure of the exchange is reported only when the timer fires', async () => {
-    server.answer((_req, res) => res.socket?.destroy());
-    const started = Date.now();
-    expect(await Request.POST(url(), { id: 5 }, 300)).toEqual({ error: TIMEOUT_REASON });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  const noop = () => undefined;
+  const silent: Reply = noop;
+  const drop: Reply = (_req, res) => void res.socket?.destroy();
+  const gaveUp = { error: { kind: 'transport' } };
+  const pic = { file: 'file:///photo.jpg' };
+
+  test.each([
+    ['GET, its own time-out', silent, () => Request.GET(url(), {}, 150), 150],
+    ['POST, by default', silent, () => Request.POST(url(), { id: 5 }), 10_000],
+    // A failure of the exchange itself waits for the timer too.
+    ['POST, connection dropped', drop, () => Request.POST(url(), { id: 5 }, 300), 300],
+    ['GET, connection dropped', drop, () => Request.GET(url(), {}), 10_000],
+  ] as const)(
+    '%s: the time-out reason when the timer fires, not before',
+    async (_n, reply, op, ms) => {
+      expect(await afterSilence(reply, op, ms)).toEqual({ error: TIMEOUT_REASON });
+    },
+  );
+
+  test.each([
+    ['apiGet', () => Request.apiGet(url(), {})],
+    ['apiPost', () => Request.apiPost(url(), {})],
+    ['loginPost', () => Request.loginPost(url(), {})],
+    ['apiPut', () => Request.apiPut(url(), {})],
+    ['apiDelete', () => Request.apiDelete(url(), {})],
+    ['apiGet1', () => Request.apiGet1(url(), {})],
+    ['apiPostPic', () => Request.apiPostPic(url(), pic)],
+  ] as const)('%s: the HTTP client gives up on a silent server at its time-out', async (_n, op) => {
+    expect(await afterSilence(silent, op, 8_000)).toMatchObject(gaveUp);
   });
+
+  /** Runs the call against the reply, then the fake clock to just before `ms` and to it. */
+  async function afterSilence(
+    reply: Reply,
+    call: () => Promise<RequestResult>,
+    ms: number,
+  ): Promise<RequestResult> {
+    server.answer(reply);
+    let result: RequestResult | 'pending' = 'pending';
+    const done = call().then((r) => (result = r));
+    // The request is with the server (and a dropped one has failed) before the clock moves.
+    while (server.seen.length === 0 || fetched.mock.results.length === 0) {
+      await new Promise((r) => setImmediate(r));
+    }
+    if (reply === drop) await (fetched.mock.results[0]!.value as Promise<unknown>).catch(noop);
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(result).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    return done;
+  }
 });
 
 describe('what is sent', () => {
-  test.each([
+  const FORM = 'application/x-www-form-urlencoded';
+  const JSON_TYPE = 'application/json';
+  // What fetch itself sends when the layer sets no Accept.
+  const ANY = '*/*';
+  const TOKEN = 'token tok123';
+  type Body = string | { parts: string[] };
+
+  test.each<[string, () => Promise<RequestResult>, string, string, Body, (string | undefined)[]]>([
+    // [operation, call, method, address, body, [Authorization, Accept, Content-Type]]
     [
       'apiPost',
       () => Request.apiPost(`${server.base}p`, { a: 1 }),
       'POST',
       '/p',
       'a=1',
-      {
-        authorization: 'token tok123',
-        accept: 'application/json',
-        'content-type': 'application/x-www-form-urlencoded',
-      },
+      [TOKEN, JSON_TYPE, FORM],
     ],
     [
       'apiGet',
@@ -143,10 +203,7 @@ describe('what is sent', () => {
       'GET',
       '/g?a=x%20y',
       '',
-      {
-        authorization: 'token tok123',
-        'content-type': 'application/json',
-      },
+      [TOKEN, ANY, JSON_TYPE],
     ],
     [
       'loginPost',
@@ -154,9 +211,7 @@ describe('what is sent', () => {
       'POST',
       '/l',
       'm=1',
-      {
-        accept: 'application/json',
-      },
+      [undefined, JSON_TYPE, FORM],
     ],
     [
       'POST',
@@ -164,10 +219,7 @@ describe('what is sent', () => {
       'POST',
       '/j?id=5',
       '{"id":5}',
-      {
-        authorization: 'token tok123',
-        'content-type': 'application/x-www-form-urlencoded',
-      },
+      [TOKEN, JSON_TYPE, FORM],
     ],
     [
       'apiPut',
@@ -175,17 +227,61 @@ describe('what is sent', () => {
       'PUT',
       '/u',
       '',
-      {
-        authorization: 'token tok123',
-      },
+      [TOKEN, ANY, FORM],
     ],
-  ] as const)('%s', async (_n, run, method, path, body, headers) => {
+    [
+      'apiDelete',
+      () => Request.apiDelete(`${server.base}d`, { id: 7, why: '重复' }),
+      'DELETE',
+      '/d',
+      'id=7&why=%E9%87%8D%E5%A4%8D',
+      [TOKEN, ANY, FORM],
+    ],
+    [
+      'apiGet1',
+      () => Request.apiGet1(`${server.base}g1`, { a: 1 }),
+      'GET',
+      '/g1?a=1',
+      '',
+      [undefined, ANY, JSON_TYPE],
+    ],
+    // The client writes the multipart boundary into the Content-Type; the layer sets none.
+    // The picture itself is read from its address by React Native on the phone, not under
+    // Node, so the part is known here by its name.
+    [
+      'apiPostPic',
+      () => Request.apiPostPic(`${server.base}up`, { file: 'file:///p.jpg' }),
+      'POST',
+      '/up',
+      { parts: ['image'] },
+      [TOKEN, JSON_TYPE, 'multipart'],
+    ],
+  ])('%s', async (_n, run, method, path, body, [authorization, accept, type]) => {
     server.json(200, { Success: true });
     await run();
     const seen = server.seen[0]!;
-    expect([seen.method, seen.url, seen.body]).toEqual([method, path, body]);
-    expect(seen.headers).toMatchObject(headers);
+    const sentBody = typeof body === 'string' ? seen.body : { parts: partNames(seen) };
+    expect([seen.method, seen.url, sentBody]).toEqual([method, path, body]);
+    expect({
+      authorization: seen.headers.authorization,
+      accept: seen.headers.accept,
+      'content-type': seen.headers['content-type'],
+    }).toEqual({
+      authorization,
+      accept,
+      'content-type':
+        type === 'multipart' ? expect.stringMatching(/^multipart\/form-data; boundary=\S+$/) : type,
+    });
   });
+
+  /** Names of the parts of a multipart body, cut at the boundary its Content-Type gives. */
+  function partNames(seen: Seen): string[] {
+    const boundary = /boundary=(\S+)/.exec(String(seen.headers['content-type']))?.[1];
+    if (!boundary) return [];
+    return seen.body
+      .split(`--${boundary}`)
+      .flatMap((part) => /^Content-Disposition: form-data; name="([^"]*)"/m.exec(part)?.[1] ?? []);
+  }
 
   // fetch trims header values and drops an empty query on the wire, so these two are read
   // from what the layer hands to fetch.

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runTokenCheck } from '../../shell/SplashScene';
 import { Actions } from '../../navigation/Actions';
 import { sessionTokenStore } from '../../platform/sessionToken';
-import { sessionStore } from '../session';
+import { session, sessionStore } from '../session';
 import { ORGANIZATIONNAME_KEY, PHONE_KEY, StoredKeys, TOKEN_KEY } from '../storageKeys';
 import { Userdefaluts } from '../Userdefaluts';
 
@@ -92,4 +92,30 @@ describe('token check at start', () => {
     broken.mockRestore();
     expect(reset).toHaveBeenLastCalledWith('LoginScene');
   });
+});
+
+describe('session end', () => {
+  test.each([
+    ['expired', '13800000000'],
+    ['signOut', '13800000000'],
+    ['forced', null],
+  ] as const)(
+    'a session ended as %s clears its keys and tells the end listeners at once',
+    async (why, phoneLeft) => {
+      session.start('token-1', '13800000000');
+      await flush();
+      const heard: string[] = [];
+      const stop = session.onEnd((reason) => heard.push(reason));
+      const cleared = session.end(why);
+      expect(heard).toEqual([why]);
+      await cleared;
+      expect(await Userdefaluts.multiGetObject([TOKEN_KEY, PHONE_KEY])).toEqual([
+        [TOKEN_KEY, null],
+        [PHONE_KEY, phoneLeft],
+      ]);
+      stop();
+      await session.end(why);
+      expect(heard).toEqual([why]);
+    },
+  );
 });

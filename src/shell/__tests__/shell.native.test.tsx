@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderScene } from '../../../jest/renderScene';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaInsets } from '../../components/SafeAreaInsets';
 import { Toast, toastStore } from '../../components/toast/toastStore';
 import { CommonUtil } from '../../service/CommonUtil';
 import { Actions } from '../../navigation/Actions';
@@ -52,7 +53,7 @@ describe('NavigationBar', () => {
 describe('HomeScene', () => {
   test('each entry pushes its scene with its title', async () => {
     const push = jest.spyOn(Actions, 'push').mockImplementation(() => undefined);
-    await render(<HomeScene />);
+    await renderScene('HomeScene', HomeScene, undefined);
     await fireEvent.press(screen.getByText('分单'));
     expect(push).toHaveBeenCalledWith('DistributionOrder', { title: '分单' });
     const entries = MENU_GROUPS.flatMap((g) => g.entries);
@@ -100,11 +101,11 @@ test('edge to edge, the title bar and the tab bar keep clear of the system bars'
     insets: { top: 24, bottom: 48, left: 0, right: 0 },
   };
   await render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaInsets initialMetrics={metrics}>
       <NavigationContainer>
         <MainScene />
       </NavigationContainer>
-    </SafeAreaProvider>,
+    </SafeAreaInsets>,
   );
   const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
   expect([bar.height, bar.paddingBottom]).toEqual([49 + 48, 48]);

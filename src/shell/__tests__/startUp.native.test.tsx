@@ -27,8 +27,9 @@ test('with no stored session the login scene shows before the stack; a push moun
 test('a reset asked for before the stack exists becomes its only scene', async () => {
   await start();
   await act(async () => Actions.reset('ForgetPassword'));
-  expect(await screen.findByText('找回密码')).toBeTruthy();
+  // The reset form asks for the same number as the login: told apart by their ids.
+  expect(await screen.findByTestId('reset-phone')).toBeTruthy();
   expect(Actions.currentScene()).toBe('ForgetPassword');
   expect(Actions.stackIndex()).toBe(0);
-  expect(screen.queryByPlaceholderText('请输入登录手机号')).toBeNull();
+  expect(screen.queryByTestId('login-phone')).toBeNull();
 });

@@ -41,6 +41,7 @@ export function accountQueries(db: Database) {
       'SELECT id, phone, password_hash, firm_id, name FROM users WHERE phone = ?',
     ),
     setPasswordHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    setFirmName: db.prepare('UPDATE firms SET name = ? WHERE id = ?'),
     firstFirmId: db.prepare('SELECT id FROM firms ORDER BY id LIMIT 1').pluck(),
     countFirms: db.prepare('SELECT count(*) FROM firms').pluck(),
 
@@ -55,6 +56,8 @@ export function accountQueries(db: Database) {
        WHERE s.token_hash = ?`,
     ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    deleteUserSessions: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
+
     deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
     expireAllSessions: db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?'),
 
@@ -83,6 +86,7 @@ export function accountQueries(db: Database) {
       Number(s.insertUser.run(u).lastInsertRowid),
     userByPhone: (phone: string) => s.userByPhone.get(phone) as UserRow | undefined,
     setPasswordHash: (userId: number, hash: string) => s.setPasswordHash.run(hash, userId),
+    setFirmName: (firmId: number, name: string) => s.setFirmName.run(name, firmId),
     firstFirmId: () => s.firstFirmId.get() as number | undefined,
     countFirms: () => s.countFirms.get() as number,
 
@@ -96,6 +100,8 @@ export function accountQueries(db: Database) {
     }) => s.insertSession.run(row),
     sessionByHash: (hash: string) => s.sessionByHash.get(hash) as SessionRow | undefined,
     deleteSession: (hash: string) => s.deleteSession.run(hash).changes,
+    deleteUserSessions: (userId: number) => s.deleteUserSessions.run(userId).changes,
+
     deleteExpiredSessions: (now: number) => s.deleteExpiredSessions.run(now).changes,
     expireAllSessions: (now: number) => s.expireAllSessions.run(now, now).changes,
 

@@ -1,13 +1,17 @@
 import type { Database } from 'better-sqlite3';
 import { accountQueries } from './accounts';
 import { areaQueries } from './areas';
+import { authenticationQueries } from './authentication';
 import { carrierQueries } from './carriers';
 import { evaluationQueries } from './evaluations';
 import { goodsQueries } from './goods';
 import { messageQueries } from './messages';
+import { smsQueries } from './sms';
+import { uploadQueries } from './uploads';
 import { orderQueries } from './orders';
 import { providerQueries } from './providers';
 import { receivingQueries } from './receiving';
+import { updateQueries } from './updates';
 
 // One module per area. Every statement is prepared once with placeholders; request values only
 // ever travel as bound parameters.
@@ -18,11 +22,15 @@ export function createQueries(db: Database) {
     areas: areaQueries(db),
     messages: messageQueries(db),
     evaluations: evaluationQueries(db),
+    sms: smsQueries(db),
+    uploads: uploadQueries(db),
+    authentication: authenticationQueries(db),
     receiving: receivingQueries(db),
     providers: providerQueries(db),
     goods: goodsQueries(db),
     carriers: carrierQueries(db),
     orders: orderQueries(db),
+    updates: updateQueries(db),
   };
 }
 

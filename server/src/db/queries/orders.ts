@@ -413,7 +413,7 @@ export function orderQueries(db: Database) {
         for (const order of read) keep.set(order.id, order);
       }
       const rows = ids.flatMap((id) => snap.orders.get(id) ?? uncached.get(id) ?? []);
-      return { total: selection.ids.length, totals: selection.totals, rows };
+      return { total: selection.ids.length, totals: selection.totals, rows, selection };
     },
   );
 
@@ -497,7 +497,8 @@ export function orderQueries(db: Database) {
 
     /**
      * A page of a firm's orders, newest order date first, with the count and sums of the
-     * whole selection the page is cut from.
+     * whole selection the page is cut from. `selection` stays the same object for as long as
+     * the selection holds, so what is made of its pages may be kept with it.
      */
     page: (firmId: number, filter: OrderFilter, limit: number, offset: number) =>
       page(firmId, filter, limit, offset),

@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Images } from '../assets/Images';
+import { CommonButton } from '../components/CommonButton';
+import { GuardedTouchable } from '../components/GuardedTouchable';
+import { Scene } from '../components/Scene';
+import { useSafeInsets } from '../components/useSafeInsets';
+import { Actions } from '../navigation/Actions';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
+import { session } from '../service/session';
+import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './accountLook';
+import { CountdownButton } from './CountdownButton';
+import { resetPassword } from './passwordReset';
+import { requestSmsCode } from './smsCode';
+import { UnderlineInput } from './UnderlineInput';
+
+export function ForgetPassword() {
+  const [phone, setPhone] = useState('');
+  const [checkcode, setCheckcode] = useState('');
+  const [passwrod, setPasswrod] = useState('');
+  const [checkpasswrod, setCheckpasswrod] = useState('');
+  const top = useSafeInsets().top;
+
+  // A stored session fills in its number (and is the one in memory meanwhile).
+  useEffect(() => {
+    let live = true;
+    void session.restore().then((stored) => {
+      if (live && stored.token && stored.phone) setPhone((typed) => typed || stored.phone!);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const hasText = phone !== '';
+  const ready =
+    hasText && checkcode.length === 6 && passwrod.length >= 6 && checkpasswrod.length >= 6;
+  return (
+    <Scene bar={false} scroll="keyboard" style={styles.page} backdrop={accountBackground}>
+      <GuardedTouchable
+        style={[styles.back, { top: top + 30 }]}
+        myPress={() => Actions.pop()}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="nav-back"
+      >
+        <Image source={Images.common.back} style={styles.backIcon} resizeMode="contain" />
+      </GuardedTouchable>
+      <View style={styles.form}>
+        <UnderlineInput
+          placeholder="请输入登录手机号"
+          keyboardType="numeric"
+          maxLength={11}
+          secLength={11}
+          value={phone}
+          onChangeText={setPhone}
+          testID="reset-phone"
+        />
+        <UnderlineInput
+          placeholder="请输入验证码"
+          keyboardType="numeric"
+          maxLength={6}
+          secLength={6}
+          value={checkcode}
+          onChangeText={setCheckcode}
+          testID="reset-code"
+          accessory={
+            <CountdownButton
+              highlighted={phone.length === 11}
+              shouldStartCountdown={() => requestSmsCode(phone, 'reset')}
+              testID="reset-countdown"
+            />
+          }
+        />
+        <UnderlineInput
+          placeholder="请输入新密码"
+          maxLength={20}
+          secureTextEntry
+          value={passwrod}
+          onChangeText={setPasswrod}
+          testID="reset-password"
+        />
+        <UnderlineInput
+          placeholder="请再次输入新密码"
+          maxLength={20}
+          secureTextEntry
+          value={checkpasswrod}
+          onChangeText={setCheckpasswrod}
+          testID="reset-repeat"
+        />
+        <CommonButton
+          title="确  定"
+          style={[styles.button, { backgroundColor: ready ? READY_COLOR : NOT_READY_COLOR }]}
+          onClick={() => void resetPassword({ phone, checkcode, passwrod, checkpasswrod })}
+          testID="reset-submit"
+        />
+      </View>
+    </Scene>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1c4f8c' },
+  back: { position: 'absolute', left: 15, zIndex: 1, padding: 5 },
+  backIcon: { width: 20, height: 20, tintColor: '#fff' },
+  form: { marginTop: SCREEN_HEIGHT / 3 + 20, marginLeft: 40 },
+  button: {
+    marginTop: 30,
+    marginLeft: 0,
+    marginRight: 0,
+    width: SCREEN_WIDTH - 80,
+    borderRadius: 30,
+  },
+});

@@ -1,0 +1,2 @@
+export { telAddress } from './telAddress';
+export { dial } from './dialer';
