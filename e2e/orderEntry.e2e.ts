@@ -331,24 +331,25 @@ test('a dropped connection keeps the form and says so; the retry stores one orde
   await service.clearFaults();
   // "提交" ignores taps for 500 ms after one.
   await page.waitForTimeout(600);
-  // No answer in time: the app gives up on the save and says so; the retry carries the same
-  // order id, so whatever became of the first one, the order is stored once.
-  await service.fault({ path: 'orders/save', delayMs: 9_000, times: 1 });
+  // The service stores the order but its answer is lost on the way: the app says so, keeps
+  // the form, and the retry (the same order id) is taken as the repeat it is.
+  await service.fault({ path: 'orders/save', delayMs: 2_000, dropAfterBytes: 0, times: 1 });
   await page.getByTestId('order-submit').click();
   await expect(page.getByTestId('toast-loading')).toBeVisible();
   // While it is on its way, "提交" (shown disabled) sends nothing more.
   await expect(page.getByTestId('order-submit')).toHaveAttribute('aria-disabled', 'true');
   await page.waitForTimeout(600);
   await page.getByTestId('order-submit').click({ force: true });
-  await expect(page.getByTestId('toast-fail')).toHaveText(/服务器超时,请稍后再试/, {
-    timeout: 15_000,
-  });
+  await expect(page.getByTestId('toast-fail')).toHaveText(/服务器超时,请稍后再试/);
+  const withNumber = async () =>
+    (await serviceOrders(page, 2)).filter((o) => o.OrderNumber === number).length;
+  expect(await withNumber()).toBe(1);
   await expect(shown(page, '河北省/唐山市/丰润区')).toBeVisible();
+  await page.waitForTimeout(600);
   await page.getByTestId('order-submit').click();
   await expect(page.getByText('提交成功')).toBeVisible();
   expect(saves).toHaveLength(3);
-  const stored = await serviceOrders(page, 2);
-  expect(stored.filter((o) => o.OrderNumber === number)).toHaveLength(1);
+  expect(await withNumber()).toBe(1);
 });
 
 test('a reload mid-form brings the draft back', async ({ page, service }) => {
