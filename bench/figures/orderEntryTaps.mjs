@@ -45,6 +45,9 @@ async function scene(page, opener, title, pickers, out, key) {
   await gone(page, heading(title));
 }
 
+/** A scene with nothing but its title: what any push costs on this machine, in this run. */
+const PLAIN = '分单';
+
 const KEYS = [
   ['form', 'open the order form'],
   ['zone', 'open the zone panel'],
@@ -65,6 +68,7 @@ export default {
   title: 'order form and pickers: tap → next frame',
   async run(ctx) {
     const perRun = Object.fromEntries(KEYS.map(([k]) => [k, []]));
+    perRun.plain = [];
     const cycles = ctx.scale(3, 1);
     for (let run = 0; run < ctx.runs(3); run++) {
       const { page, close } = await signedInPage(ctx);
@@ -73,6 +77,12 @@ export default {
         await storeAreaTree(page);
         await page.locator(TAB('HomeScene').css).click();
         for (let i = 0; i < cycles; i++) {
+          await page.waitForTimeout(SETTLE_MS);
+          const plain = await tapToFrame(page, await need(page, button(PLAIN)), [heading(PLAIN)]);
+          perRun.plain.push(plain.ms);
+          await page.waitForTimeout(SETTLE_MS);
+          await page.locator(NAV_BACK).first().click();
+          await gone(page, heading(PLAIN));
           await need(page, button(FORM.title), 'menu entry 新增货源');
           await page.waitForTimeout(SETTLE_MS);
           const push = await tapToFrame(page, await need(page, button(FORM.title)), [
@@ -124,12 +134,28 @@ export default {
         await close();
       }
     }
-    return KEYS.map(([k, label]) => ({
-      id: `orderEntryTaps.${k}`,
-      label: `tap → frame: ${label}`,
-      unit: 'ms',
-      values: perRun[k],
-      budget: BUDGET,
-    }));
+    const plain = median(perRun.plain);
+    const slowest = Math.max(...KEYS.map(([k]) => median(perRun[k])));
+    return [
+      ...KEYS.map(([k, label]) => ({
+        id: `orderEntryTaps.${k}`,
+        label: `tap → frame: ${label}`,
+        unit: 'ms',
+        values: perRun[k],
+        budget: BUDGET,
+      })),
+      {
+        id: 'orderEntryTaps.plain',
+        label: `  for scale: push a scene with a title only (${PLAIN})`,
+        unit: 'ms',
+        values: perRun.plain,
+      },
+      {
+        id: 'orderEntryTaps.ratio',
+        label: '  slowest of the above ÷ that push',
+        unit: '×',
+        values: [slowest / plain],
+      },
+    ];
   },
 };
