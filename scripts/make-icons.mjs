@@ -214,6 +214,26 @@ const clear = () =>
   );
 
 // ---------------------------------------------------------------------------
+// Order entry
+
+// A parcel: the goods of a common-goods row.
+const goods = () =>
+  svg(
+    16,
+    16,
+    `<path d="M8 1.8 14 4.8v6.4L8 14.2 2 11.2V4.8z" ${stroke(BLUE, 1.3)}/>` +
+      `<path d="M2 4.8 8 7.8l6-3M8 7.8v6.4M5 3.3l6 3" ${stroke(BLUE, 1.1)}/>`,
+  );
+// A map pin: a pick-up address or contact row.
+const place = () =>
+  svg(
+    16,
+    16,
+    `<path d="M8 14.6s4.8-4.6 4.8-8.1a4.8 4.8 0 0 0-9.6 0c0 3.5 4.8 8.1 4.8 8.1z" ${stroke(BLUE, 1.3)}/>` +
+      `<circle cx="8" cy="6.5" r="1.7" fill="${BLUE}"/>`,
+  );
+
+// ---------------------------------------------------------------------------
 // Backgrounds
 
 const titleBar = (from, to) =>
@@ -547,6 +567,9 @@ const pictures = [
   ['common/arrow_down', 18, 18, arrowDown, ICON],
   ['common/add', 16, 16, add, ICON],
   ['common/clear', 16, 16, clear, ICON],
+
+  ['order/goods', 16, 16, goods, ICON],
+  ['order/place', 16, 16, place, ICON],
 
   ['title_bar/background', 375, 50, () => titleBar(BLUE, BLUE_DARK), [1, 2], 'bg'],
   ['title_bar/split_background', 375, 50, () => titleBar('#19b5a5', '#2381e0'), [1, 2], 'bg'],

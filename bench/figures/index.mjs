@@ -5,16 +5,26 @@ import coldStart from './coldStart.mjs';
 import heap from './heap.mjs';
 import lighthouse from './lighthouse.mjs';
 import messageList from './messageList.mjs';
+import orderEntryBundle from './orderEntryBundle.mjs';
+import orderEntryTaps from './orderEntryTaps.mjs';
 import push from './push.mjs';
 import pushFanout from './pushFanout.mjs';
 import service from './service.mjs';
 import taps from './taps.mjs';
 import wire from './wire.mjs';
+import zonePanel from './zonePanel.mjs';
 
 export const figures = [bundle, coldStart, taps, heap, messageList, service, compression, wire];
 
 /**
- * Figures of the full run only: Lighthouse takes minutes, and the push figures need the app's
- * own push channel, which the smoke's fixture page does not speak.
+ * Figures of the full run only: Lighthouse takes minutes, the push figures need the app's own
+ * push channel, and the order entry's its order form; the smoke's fixture page has neither.
  */
-export const fullRunFigures = [push, pushFanout, lighthouse];
+export const fullRunFigures = [
+  push,
+  pushFanout,
+  lighthouse,
+  orderEntryBundle,
+  orderEntryTaps,
+  zonePanel,
+];

@@ -40,3 +40,18 @@ export async function need(page, cond, what, limitMs) {
   if (!el) throw new Unavailable(`${what} not found`);
   return el;
 }
+
+/**
+ * The area tree as a login stores it: a page signed in through the stored session skips the
+ * login's background loads.
+ */
+export function storeAreaTree(page) {
+  return page.evaluate(async () => {
+    const token = localStorage.getItem('token');
+    const res = await fetch('/api//common/fullareas', {
+      headers: { Authorization: `token ${token}` },
+    });
+    const body = await res.json();
+    localStorage.setItem('all_areas', JSON.stringify({ Data: body.Data }));
+  });
+}

@@ -21,7 +21,8 @@ export type SceneParams = {
   ShopScreen: Titled | undefined;
   LogisticsScene: Titled | undefined;
   RegScreen: undefined;
-  SelectAddress: Titled;
+  /** The stored key of the side's recent choices: the origin's or the destination's. */
+  SelectAddress: Titled & { selectAddressKey?: 'selectAddressBegin' | 'selectAddressEnd' };
   AddGoods: Titled;
   AddCarriers: Titled;
   CommonGoods: Titled;

@@ -65,6 +65,8 @@ export type SaveOrderParams = {
 
 export type ReceivingUnitParams = { receivingCompanyId: Id };
 export type PageParams = { pageSize: number; pageIndex: number };
+/** A company's contacts, page by page: `pageIndex` keeps page 2 from repeating page 1. */
+export type CarrierContactParams = PageParams & { receivingCompanyId: Id };
 /** Without a pick-up unit chosen, `providerCompanyId` is left out. */
 export type PickupPageParams = PageParams & { providerCompanyId?: Id };
 
@@ -84,6 +86,6 @@ export const orderEntryCalls = {
     readAnswer(api.manuFacturerContacts(params), readPickupContactPage),
   carrierList: (params: PageParams) => readAnswer(api.carrierList(params), readCarrierCompanyPage),
   /** `receivingCompanyId` (the company's `OrganizationId`) goes into the address as well. */
-  carrierListModel: (params: ReceivingUnitParams) =>
+  carrierListModel: (params: CarrierContactParams) =>
     readAnswer(api.carrierListModel(params), readCarrierContactPage),
 };

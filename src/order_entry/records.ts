@@ -1,6 +1,7 @@
 import { dataOf, page } from '../service/answers';
 import { readGoodsLine } from '../orders/records';
 import {
+  figure,
   id,
   list,
   loose,
@@ -97,3 +98,17 @@ export const readCarrierCompanyPage = page(readCarrierCompany);
 export const readCarrierContact = loose({ ...contactFields, DeliveryAddress: text });
 export type CarrierContact = ReadType<typeof readCarrierContact>;
 export const readCarrierContactPage = page(readCarrierContact);
+
+/**
+ * A carrier of the order as the form holds and sends it: the company record with the tonnage,
+ * price and contact written in (also how a saved order lists its carriers).
+ */
+export const readCarrierRecord = loose({
+  Name: text,
+  OrganizationCode: id,
+  OrganizationId: id,
+  Weghit: figure,
+  UnitPrice: figure,
+  CarrierManufacturerModel: loose({ ...contactFields, CreateTime: text }),
+});
+export type CarrierRecord = ReadType<typeof readCarrierRecord>;

@@ -6,6 +6,8 @@ export const StoredKeys = {
   allAreas: 'all_areas',
   selectAddressBegin: 'selectAddressBegin',
   selectAddressEnd: 'selectAddressEnd',
+  /** The open new-order forms, kept until saved or discarded. */
+  orderDrafts: 'orderDrafts',
 } as const;
 
 export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];

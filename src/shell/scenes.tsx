@@ -11,6 +11,17 @@ import {
 } from '../account';
 import { Evaluate, LogisticsScene, ShopScreen } from '../webpages';
 import { MessageScene, MsgDetail } from '../messages';
+import {
+  AddCarriers,
+  AddGoods,
+  AddNewOrder,
+  CarrierList,
+  CarriersManufacturer,
+  CommonGoods,
+  Manufacturer,
+  ManufacturerContacts,
+  SelectAddress,
+} from '../order_entry';
 import { isRecord } from '../service/read';
 import { HomeScene } from './HomeScene';
 import { MainScene } from './MainScene';
@@ -61,14 +72,14 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   ShopScreen,
   LogisticsScene,
   RegScreen,
-  SelectAddress: notYet(),
-  AddGoods: notYet(),
-  AddCarriers: notYet(),
-  CommonGoods: notYet(),
-  CarrierList: notYet(),
-  Manufacturer: notYet(),
-  ManufacturerContacts: notYet(),
-  CarriersManufacturer: notYet(),
+  SelectAddress,
+  AddGoods,
+  AddCarriers,
+  CommonGoods,
+  CarrierList,
+  Manufacturer,
+  ManufacturerContacts,
+  CarriersManufacturer,
   OrderDetail: notYet(),
   WaitingSubmit: notYet(),
   AcceptanceOrder: notYet(),
@@ -83,7 +94,7 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   TransportOrderAcceptance: notYet(),
   TransportOrderRefuse: notYet(),
   ...placeholders,
-  AddNewOrder: notYet(),
+  AddNewOrder,
   AboutScene,
   AuthenticationScene,
   PasswordScene,

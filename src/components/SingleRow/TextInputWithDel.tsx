@@ -131,6 +131,8 @@ const styles = StyleSheet.create({
   // The caret and the clear button show focus; the browser's focus box does not fit the rows.
   field: {
     flex: 1,
+    // The browser gives a field a width of its own; it must shrink so the clear control fits.
+    minWidth: 0,
     height: 40,
     paddingVertical: 0,
     fontSize: 15,
