@@ -21,7 +21,9 @@ function socketReady(page: Page): Promise<void> {
 
 /** Signed in, with the push socket answered. */
 async function signedIn(page: Page, service: Service): Promise<void> {
-  await signedIn(page, service);
+  const ready = socketReady(page);
+  await signIn(page, service);
+  await ready;
 }
 
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
