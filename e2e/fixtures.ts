@@ -26,6 +26,8 @@ export type Fault = {
   drop?: boolean;
   /** Send the answer's headers and this many bytes of its body, then drop the connection. */
   dropAfterBytes?: number;
+  /** Send the real envelope with every value inside its Data of another JSON type. */
+  wrongTypes?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 };

@@ -16,6 +16,8 @@ export interface Fault {
   drop?: boolean;
   /** Send the real answer's headers and this many bytes of its body, then close the connection. */
   dropAfterBytes?: number;
+  /** Answer the real envelope with every value inside its `Data` of another JSON type. */
+  wrongTypes?: boolean;
   /** How many more requests it applies to; null for all. */
   remaining: number | null;
 }
@@ -89,18 +91,27 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches, sle
   };
   // Answers to cut short, with how much of their body gets through.
   const cutting = new WeakMap<FastifyRequest, number>();
+  // Answers whose Data goes out with its values of the wrong types.
+  const retyping = new WeakSet<FastifyRequest>();
   // A callback hook, not an async one: the requests that meet no switch, nearly all of them,
   // then go on at once instead of after a promise settles.
   app.addHook('onRequest', (request, reply, done) => {
     const fault = request.url.startsWith('/__dev/') ? undefined : switches.take(request.url);
     if (!fault) return done();
     if (fault.dropAfterBytes !== undefined) cutting.set(request, fault.dropAfterBytes);
+    if (fault.wrongTypes) retyping.add(request);
     apply(fault, request, reply).then(
       (goOn) => goOn && done(),
       (error: unknown) => done(error as Error),
     );
   });
   app.addHook('onSend', (request, reply, payload, done) => {
+    if (retyping.has(request) && typeof payload === 'string') {
+      payload = withWrongTypes(payload);
+      if (reply.hasHeader('content-length')) {
+        void reply.header('content-length', String(Buffer.byteLength(payload)));
+      }
+    }
     const limit = cutting.get(request);
     if (limit === undefined || payload === null || payload === undefined) {
       return done(null, payload);
@@ -112,6 +123,37 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches, sle
     }
     done(null, cutShort(whole ? [Buffer.from(payload)] : (payload as Readable), limit, reply));
   });
+}
+
+/**
+ * Every value inside `Data` swapped for one of another JSON type, lists and records kept as
+ * they are so that each field a reader looks at is there, only wrong: a text becomes a record,
+ * a number a text, true or false a text, null a list. A body that is no envelope is sent as
+ * it is.
+ */
+export function withWrongTypes(body: string): string {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  if (!isObject(envelope) || !('Data' in envelope)) return body;
+  return JSON.stringify({ ...envelope, Data: retyped(envelope.Data) });
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function retyped(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(retyped);
+  if (isObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, retyped(v)]));
+  }
+  if (typeof value === 'string') return { text: value };
+  if (typeof value === 'number') return `#${value}`;
+  if (typeof value === 'boolean') return String(value);
+  return [];
 }
 
 /** The body's first `limit` bytes, after which the connection closes once they are out. */

@@ -105,6 +105,33 @@ describe('fault switches', () => {
     }
   });
 
+  test('wrongTypes answers the real envelope with every value inside Data of another type', async () => {
+    const { s } = devService();
+    const token = await s.login();
+    const real = envelope(await messages(s, token));
+    await setFault(s, { path: 'orders/messages', wrongTypes: true, times: 1 });
+    const res = await messages(s, token);
+    assert.equal(res.statusCode, 200);
+    const mangled = envelope(res);
+    // The envelope's own members stay; Data keeps its shape with each value retyped.
+    assert.deepEqual([mangled.Success, mangled.Code], [real.Success, real.Code]);
+    const realItem = (real.Data as { Items: Record<string, unknown>[] }).Items[0]!;
+    const item = (mangled.Data as { Items: Record<string, unknown>[] }).Items[0]!;
+    assert.deepEqual(Object.keys(item), Object.keys(realItem));
+    for (const [key, value] of Object.entries(realItem)) {
+      const expected =
+        typeof value === 'string'
+          ? { text: value }
+          : typeof value === 'number'
+            ? `#${value}`
+            : typeof value === 'boolean'
+              ? String(value)
+              : [];
+      assert.deepEqual(item[key], expected, key);
+    }
+    assert.deepEqual(envelope(await messages(s, token)), real, 'used once');
+  });
+
   test('one switch per path: any spelling of the path names it; sites can be switched too', async () => {
     const cases: Array<[string, string]> = [
       ['/api//orders/messages/', 'orders/messages'],

@@ -20,6 +20,7 @@ const faultSchema = z.object({
   delayMs: z.number().int().min(0).max(600_000).optional(),
   drop: z.boolean().optional(),
   dropAfterBytes: z.number().int().min(0).max(1_000_000_000).optional(),
+  wrongTypes: z.boolean().optional(),
   times: z.number().int().positive().optional(),
 });
 
