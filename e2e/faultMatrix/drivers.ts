@@ -125,8 +125,10 @@ async function choosePhoto(page: Page, uploader: string) {
 
 const UPLOADERS = ['uploader-idImageUp', 'uploader-idImageDown', 'uploader-carImageUp'];
 
+const toAuthentication = (page: Page) => page.getByText('认证资料').click();
+
 async function openAuthentication(page: Page) {
-  await page.getByText('认证资料').click();
+  await toAuthentication(page);
   await expect(page.getByTestId('authentication-scene')).toBeVisible();
 }
 
@@ -355,7 +357,7 @@ export const drivers: Record<string, Driver> = {
     shard: 1,
     screen: 'AuthenticationScene',
     open: ({ page, service }) => openMine(page, service),
-    trigger: ({ page }) => openAuthentication(page),
+    trigger: ({ page }) => toAuthentication(page),
     noAnswer: staysWith('认证状态加载失败：网络异常，请稍后重试'),
     wrongTypes: { session: 'kept', see: (page) => page.getByTestId('authentication-scene') },
     again: ({ page }) => back(page),
@@ -365,7 +367,7 @@ export const drivers: Record<string, Driver> = {
     shard: 1,
     screen: 'AuthenticationScene',
     open: ({ page, service }) => openMine(page, service),
-    trigger: ({ page }) => openAuthentication(page),
+    trigger: ({ page }) => toAuthentication(page),
     noAnswer: staysWith('认证状态加载失败：网络异常，请稍后重试'),
     wrongTypes: { session: 'kept', see: (page) => page.getByTestId('authentication-scene') },
     again: ({ page }) => back(page),
@@ -381,8 +383,8 @@ export const drivers: Record<string, Driver> = {
     trigger: ({ page }) => choosePhoto(page, 'uploader-idImageUp'),
     noAnswer: staysWith('上传失败，请稍后再试'),
     refused: staysWith('上传失败，请稍后再试'),
-    // The stored picture's address comes as Data: of another type, it is no address.
-    wrongTypes: staysWith('上传失败，请稍后再试'),
+    // The stored picture's address travels in Message: Data of other types changes nothing.
+    wrongTypes: { see: text('图片上传成功'), session: 'kept', leaves: true },
     kept: async (page) => {
       const uploader = page.getByTestId('uploader-idImageUp');
       await expect(uploader.getByTestId('photo-thumbnail')).toHaveCount(0);
@@ -457,12 +459,9 @@ export const drivers: Record<string, Driver> = {
     trigger: ({ page }) => page.getByRole('button', { name: '新增货源' }).click(),
     // The form cannot go on without it and closes with the message.
     noAnswer: staysWith(NO_ANSWER),
-    wrongTypes: { session: 'kept' },
+    // Read field by field, the form opens with what it could read.
+    wrongTypes: { session: 'kept', see: (page) => page.getByTestId('order-form'), leaves: true },
     kept: async (page) => expect(page.getByRole('button', { name: '新增货源' })).toBeVisible(),
-    again: async ({ page }) => {
-      if (await page.getByTestId('order-form').filter({ visible: true }).count()) await back(page);
-      await expect(page.getByRole('button', { name: '新增货源' })).toBeVisible();
-    },
   },
 
   saveOrder: {
@@ -493,7 +492,7 @@ export const drivers: Record<string, Driver> = {
     open: ({ page, service }) => openForm(page, service),
     // Choosing a pick-up unit brings the service's list anew; a failure keeps the old one.
     trigger: async ({ page }) => {
-      await page.getByRole('button').filter({ hasText: /^提货单位/, visible: true }).click();
+      await shown(page, '提货单位').click();
       await risen(page);
       await popup(page).getByRole('button').nth(1).click();
     },

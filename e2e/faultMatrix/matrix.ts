@@ -37,6 +37,9 @@ const NO_ANSWER_FAULTS: readonly FaultKind[] = ['status500', 'garbage', 'html404
 /** Past the request layer's longest deadline (10 s), jumped over on the page's clock. */
 const PAST_DEADLINE_MS = 10_500;
 
+/** Longer than a toast's two seconds and a tap guard's half second. */
+const TOAST_AND_GUARD_MS = 2_500;
+
 /** The shard each call's cases run in: two files, so two workers share the matrix. */
 export type Shard = 1 | 2;
 
@@ -126,6 +129,9 @@ async function runCase(
   const { page } = h;
   const ctx = { page, service };
   h.errors.length = 0;
+  // Past the taps' guards and the last case's toasts, so what shows now is this case's.
+  await page.clock.fastForward(TOAST_AND_GUARD_MS);
+  await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0);
   // On every request of the path until the outcome is in: the browser itself sends a request
   // again once when a kept-alive connection closes without an answer.
   await service.fault({ path: call.path, ...FAULTS[fault] });
