@@ -100,7 +100,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   migrate(db);
   const queries = createQueries(db);
   const outbox = createOutbox(options.onSms);
-  const sessions = createSessions(queries.accounts, clock, settings.tokenTtlMs);
+  const sessions = createSessions(queries.sessions, clock, {
+    lifetimeMs: settings.tokenTtlMs,
+    idleMs: settings.sessionIdleMs,
+    perUser: settings.sessionsPerUser,
+  });
   const ctx: AppContext = {
     db,
     clock,
