@@ -36,3 +36,9 @@ if (optional('expo-notifications')) {
     AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
   }));
 }
+
+// Fuzzing is seeded: `npm test` tries the same cases every run. A longer run on demand
+// (FUZZ_RUNS) takes a new seed unless FUZZ_SEED names one; fast-check prints it on a failure.
+require('fast-check').configureGlobal({
+  seed: Number(process.env.FUZZ_SEED) || (process.env.FUZZ_RUNS ? Date.now() : 20261224),
+});

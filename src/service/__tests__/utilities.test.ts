@@ -159,6 +159,10 @@ describe('form encoding and service addresses', () => {
       ]),
     ).toBe('u?Mobile=138&Code=12%203&NewPassword=a%26b');
     expect(withNamedQuery('u', { other: 1 }, ['id'])).toBe('u?id=');
+    // Half an emoji (a text cut at its field's length) goes as U+FFFD, as in the body.
+    expect(withNamedQuery('u', { id: 'a\uD83D', x: '\uDE00b' }, ['id', 'x'])).toBe(
+      'u?id=a%EF%BF%BD&x=%EF%BF%BDb',
+    );
     expect(typeof api.getMessage).toBe('function');
   });
 });
