@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Service } from './fixtures';
+import { expect, test } from './fixtures';
 import { pushScene } from './pushScene';
 import { signIn } from './signIn';
 import {

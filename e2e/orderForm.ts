@@ -65,7 +65,8 @@ export async function pickRow(page: Page, list: string): Promise<string> {
   return text;
 }
 
-export const visibleInputs = (page: Page) => page.locator('[data-testid="TextInputWithDel"]:visible');
+export const visibleInputs = (page: Page) =>
+  page.locator('[data-testid="TextInputWithDel"]:visible');
 
 export async function addGoods(page: Page, weight: string, price: string, screenshots = false) {
   await shown(page, '添加货品').click();

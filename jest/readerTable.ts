@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { fuzzRuns } from './fuzz';
 import { isRecord, type Reader } from '../src/service/read';
 
 /**
@@ -66,9 +67,12 @@ export function testAnswerReaders(cases: Record<string, ReaderCase>): void {
     test('never throws on odd answers; reads them in the good form or as bad data', () => {
       fc.assert(
         fc.property(around(good[0]), (answer) => hasFormOf(reader(answer), shape)),
-        { numRuns: 300 },
+        fuzzRuns(300),
       );
-      fc.assert(fc.property(fc.anything(), (answer) => hasFormOf(reader(answer), shape)));
+      fc.assert(
+        fc.property(fc.anything(), (answer) => hasFormOf(reader(answer), shape)),
+        fuzzRuns(100),
+      );
     });
   });
 }

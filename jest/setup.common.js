@@ -37,8 +37,5 @@ if (optional('expo-notifications')) {
   }));
 }
 
-// Fuzzing is seeded: `npm test` tries the same cases every run. A longer run on demand
-// (FUZZ_RUNS) takes a new seed unless FUZZ_SEED names one; fast-check prints it on a failure.
-require('fast-check').configureGlobal({
-  seed: Number(process.env.FUZZ_SEED) || (process.env.FUZZ_RUNS ? Date.now() : 20261224),
-});
+// Fuzzing is seeded (jest/fuzz.ts): the same cases every run unless asked otherwise.
+require('fast-check').configureGlobal({ seed: require('./fuzz').FUZZ_SEED });

@@ -29,7 +29,8 @@ function readCatalogue(): CatalogueCall[] {
     const used = /Request\.(\w+)[,(]\s*(KUrl\w+)/.exec(text);
     const name = entry[1]!;
     const url = used ? paths.get(used[2]!) : undefined;
-    if (!used || url === undefined) throw new Error(`catalogue entry ${name}: no Request operation`);
+    if (!used || url === undefined)
+      throw new Error(`catalogue entry ${name}: no Request operation`);
     return { name, path: url, operation: used[1]! };
   });
 }

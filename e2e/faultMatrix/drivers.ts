@@ -73,7 +73,8 @@ const DEMO_PHOTO_SIDE = 96;
 const text = (t: string) => (page: Page) => shown(page, t);
 const loginScene = (page: Page) => page.getByTestId('login-submit');
 const homeTab = (page: Page) => page.getByTestId('tab-HomeScene');
-const anyToast = (page: Page) => page.locator('[data-testid="toast-fail"], [data-testid="toast-info"]');
+const anyToast = (page: Page) =>
+  page.locator('[data-testid="toast-fail"], [data-testid="toast-info"]');
 
 const staysWith = (t: string): Outcome => ({ see: text(t), session: 'kept' });
 const staysQuiet: Outcome = { session: 'kept', notSee: anyToast };
@@ -120,7 +121,9 @@ async function photo(page: Page): Promise<Buffer> {
 async function choosePhoto(page: Page, uploader: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(uploader).getByRole('button', { name: '添加图片' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
 }
 
 const UPLOADERS = ['uploader-idImageUp', 'uploader-idImageDown', 'uploader-carImageUp'];
@@ -438,11 +441,18 @@ export const drivers: Record<string, Driver> = {
       await page.getByTestId('tab-MessageScene').click();
       await expect(page.getByTestId('message-row').first()).toBeVisible();
     },
-    trigger: ({ page }) => page.getByTestId('message-row').filter({ visible: true }).first().click(),
+    trigger: ({ page }) =>
+      page.getByTestId('message-row').filter({ visible: true }).first().click(),
     // The detail shows the message as the list had it, whatever the service answered.
     noAnswer: { see: text('消息详情'), session: 'kept', notSee: anyToast },
     wrongTypes: { see: text('消息详情'), session: 'kept', notSee: anyToast },
-    kept: async (page) => expect(page.getByText(/订单受理|拒绝承运/).filter({ visible: true }).first()).toBeVisible(),
+    kept: async (page) =>
+      expect(
+        page
+          .getByText(/订单受理|拒绝承运/)
+          .filter({ visible: true })
+          .first(),
+      ).toBeVisible(),
     again: async ({ page }) => {
       await back(page);
       await expect(page.getByTestId('message-row').filter({ visible: true }).first()).toBeVisible();
@@ -504,15 +514,30 @@ export const drivers: Record<string, Driver> = {
     },
   },
 
-  commonGoods: pickerScene({ shard: 2, screen: 'CommonGoods', reach: toGoods, row: '请选择货品名称' }),
-  manuFacturer: pickerScene({ shard: 2, screen: 'Manufacturer', reach: toGoods, row: '请选择提货地址' }),
+  commonGoods: pickerScene({
+    shard: 2,
+    screen: 'CommonGoods',
+    reach: toGoods,
+    row: '请选择货品名称',
+  }),
+  manuFacturer: pickerScene({
+    shard: 2,
+    screen: 'Manufacturer',
+    reach: toGoods,
+    row: '请选择提货地址',
+  }),
   manuFacturerContacts: pickerScene({
     shard: 2,
     screen: 'ManufacturerContacts',
     reach: toGoods,
     row: '请选择提货人',
   }),
-  carrierList: pickerScene({ shard: 2, screen: 'CarrierList', reach: toCarriers, row: '请选择承运公司' }),
+  carrierList: pickerScene({
+    shard: 2,
+    screen: 'CarrierList',
+    reach: toCarriers,
+    row: '请选择承运公司',
+  }),
   carrierListModel: pickerScene({
     shard: 2,
     screen: 'CarriersManufacturer',
@@ -532,7 +557,8 @@ export const drivers: Record<string, Driver> = {
       await toGoods(page);
       await shown(page, '请选择货品名称').click();
     },
-    trigger: ({ page }) => page.getByTestId('common-goods-row').filter({ visible: true }).first().click(),
+    trigger: ({ page }) =>
+      page.getByTestId('common-goods-row').filter({ visible: true }).first().click(),
     noAnswer: staysWith(NO_ANSWER),
     // Read field by field, the goods come back with blanks and the picker closes.
     wrongTypes: { session: 'kept', leaves: true },

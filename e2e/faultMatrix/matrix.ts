@@ -32,7 +32,13 @@ export const FAULTS = {
 } satisfies Record<string, Omit<Fault, 'path'>>;
 
 export type FaultKind = keyof typeof FAULTS;
-const NO_ANSWER_FAULTS: readonly FaultKind[] = ['status500', 'garbage', 'html404', 'timeout', 'drop'];
+const NO_ANSWER_FAULTS: readonly FaultKind[] = [
+  'status500',
+  'garbage',
+  'html404',
+  'timeout',
+  'drop',
+];
 
 /** Past the request layer's longest deadline (10 s), jumped over on the page's clock. */
 const PAST_DEADLINE_MS = 10_500;
@@ -46,7 +52,10 @@ export type Shard = 1 | 2;
 type Held = { page: Page; errors: string[]; call: string; ready: boolean };
 let held: Held | undefined;
 
-async function freshPage(browser: Browser, service: Service): Promise<Pick<Held, 'page' | 'errors'>> {
+async function freshPage(
+  browser: Browser,
+  service: Service,
+): Promise<Pick<Held, 'page' | 'errors'>> {
   const context = await browser.newContext({
     baseURL: service.url,
     viewport: { width: 360, height: 740 },
@@ -206,4 +215,3 @@ function awaitingOrMissing(call: CatalogueCall, driver?: Driver, awaiting?: stri
     for (const fault of FAULT_KINDS) test.skip(`${call.name} × ${fault}`, () => {});
   });
 }
-

@@ -105,12 +105,10 @@ export function installFaults(app: FastifyInstance, switches: FaultSwitches, sle
       (error: unknown) => done(error as Error),
     );
   });
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (retyping.has(request) && typeof payload === 'string') {
-      payload = withWrongTypes(payload);
-      if (reply.hasHeader('content-length')) {
-        void reply.header('content-length', String(Buffer.byteLength(payload)));
-      }
+  app.addHook('onSend', (request, reply, sent, done) => {
+    const payload = retyping.has(request) && typeof sent === 'string' ? withWrongTypes(sent) : sent;
+    if (payload !== sent && reply.hasHeader('content-length')) {
+      void reply.header('content-length', String(Buffer.byteLength(payload as string)));
     }
     const limit = cutting.get(request);
     if (limit === undefined || payload === null || payload === undefined) {

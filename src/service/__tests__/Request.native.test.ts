@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import qs from 'qs';
+import { fuzzRuns } from '../../../jest/fuzz';
 import { Actions } from '../../navigation/Actions';
 import { wireServiceHooks } from '../../shell/serviceWiring';
 
@@ -336,7 +337,7 @@ describe('properties', () => {
         });
         expect(decoded).toEqual(params);
       }),
-      { numRuns: 60 },
+      fuzzRuns(60),
     );
   });
 
@@ -349,7 +350,7 @@ describe('properties', () => {
         const result = await Request.apiGet(url(), {});
         expect(result === undefined || 'data' in result || 'error' in result).toBe(true);
       }),
-      { numRuns: 60 },
+      fuzzRuns(60),
     );
   });
 });

@@ -8,6 +8,7 @@ import { orderCalls } from '../../orders/calls';
 import { transportCalls } from '../../transport/calls';
 import { api, type ServiceCall } from '../api';
 import type { RequestFailure, RequestResult } from '../apiTypes';
+import type * as Answers from '../answers';
 import { commonCalls } from '../commonCalls';
 import { isRecord } from '../read';
 import { sessionStore } from '../session';
@@ -17,7 +18,7 @@ import { sessionStore } from '../session';
 
 // The readers' own throws, which readAnswer would otherwise turn into bad data unseen.
 jest.mock('../answers', () => {
-  const actual = jest.requireActual<typeof import('../answers')>('../answers');
+  const actual = jest.requireActual<typeof Answers>('../answers');
   const readAnswer: typeof actual.readAnswer = async (pending, reader) => {
     const result = await pending;
     if (!result || 'error' in result) return result;
@@ -141,7 +142,14 @@ describe('the request layer against any answer', () => {
   });
 });
 
-const groups = { accountCalls, orderEntryCalls, orderCalls, transportCalls, messageCalls, commonCalls };
+const groups = {
+  accountCalls,
+  orderEntryCalls,
+  orderCalls,
+  transportCalls,
+  messageCalls,
+  commonCalls,
+};
 const typed = Object.entries(groups).flatMap(([group, all]) =>
   Object.entries(all).map(([name, call]) => ({ label: `${group}.${name}`, name, call })),
 );

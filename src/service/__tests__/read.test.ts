@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { around } from '../../../jest/readerTable';
+import { fuzzRuns } from '../../../jest/fuzz';
 import {
   boolean,
   figure,
@@ -236,7 +237,7 @@ test('a reader never throws and gives undefined or a value of its form', () => {
       const alwaysHasValue = 'fallback' in desc && desc.fallback;
       return read === undefined ? !alwaysHasValue : conforms(desc, read);
     }),
-    { numRuns: 500 },
+    fuzzRuns(500),
   );
 });
 
@@ -247,6 +248,6 @@ test('reading what a reader read gives the same again', () => {
       const read = reader(value);
       expect(reader(read)).toStrictEqual(read === undefined ? reader(undefined) : read);
     }),
-    { numRuns: 500 },
+    fuzzRuns(500),
   );
 });

@@ -38,7 +38,12 @@ const pickers: PickerCase[] = [
     Screen: CommonGoods,
     call: 'commonGoods',
     list: 'common-goods',
-    good: { Id: 71, GoodsName: '水泥', BatchNumber: 'B1', TransportGoodsCategoryModel: { Name: '建材' } },
+    good: {
+      Id: 71,
+      GoodsName: '水泥',
+      BatchNumber: 'B1',
+      TransportGoodsCategoryModel: { Name: '建材' },
+    },
   },
   {
     scene: 'Manufacturer',
