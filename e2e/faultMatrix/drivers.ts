@@ -100,6 +100,13 @@ let phones = 0;
 const freshPhone = () =>
   `137${String(Date.now() % 1e6).padStart(6, '0')}${String(++phones % 100).padStart(2, '0')}`;
 
+/** The registration, with a number new to the service. */
+async function atRegistration(page: Page) {
+  await page.goto('/');
+  await page.getByRole('link', { name: '注册' }).click();
+  await page.getByPlaceholder('请输入手机号').fill(freshPhone());
+}
+
 /** A small JPEG made by the page's own canvas. */
 async function photo(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async (side) => {
@@ -204,31 +211,64 @@ function unitPanel(row: string, badData: string): Driver {
   };
 }
 
+/**
+ * A form sent by its button: without an answer it says so and keeps every entry; the real
+ * save (under wrongTypes) goes through, so the data is re-seeded after.
+ */
+function formSubmit(o: {
+  shard: 1 | 2;
+  screen: string;
+  fill(ctx: Ctx): Promise<void>;
+  submit: string;
+  kept(page: Page): Promise<void>;
+}): Driver {
+  return {
+    shard: o.shard,
+    screen: o.screen,
+    open: o.fill,
+    trigger: ({ page }) => page.getByTestId(o.submit).click(),
+    noAnswer: staysWith(NO_ANSWER),
+    wrongTypes: { see: text('提交成功'), session: 'kept', leaves: true },
+    kept: o.kept,
+    writes: true,
+  };
+}
+
+/** The login, filled in with the demo account. */
+async function atLogin({ page, service }: Ctx) {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入登录手机号').fill(service.demo.phone);
+  await page.getByPlaceholder('请输入密码').fill(service.demo.password);
+}
+
 /** The loads that follow a sign-in: nothing shows when they fail, the user is signed in. */
 function afterSignIn(): Driver {
   return {
     shard: 1,
     screen: 'LoginScene (the loads after a sign-in)',
-    open: async ({ page, service }) => {
-      await page.goto('/');
-      await page.getByPlaceholder('请输入登录手机号').fill(service.demo.phone);
-      await page.getByPlaceholder('请输入密码').fill(service.demo.password);
-    },
+    open: atLogin,
     trigger: ({ page }) => page.getByTestId('login-submit').click(),
     noAnswer: signedInAgain,
     wrongTypes: signedInAgain,
   };
 }
 
+/** The two loads of the authentication screen, one after the other as it opens. */
+const authenticationLoad: Driver = {
+  shard: 1,
+  screen: 'AuthenticationScene',
+  open: ({ page, service }) => openMine(page, service),
+  trigger: ({ page }) => toAuthentication(page),
+  noAnswer: staysWith('认证状态加载失败：网络异常，请稍后重试'),
+  wrongTypes: { session: 'kept', see: (page) => page.getByTestId('authentication-scene') },
+  again: ({ page }) => back(page),
+};
+
 export const drivers: Record<string, Driver> = {
   login: {
     shard: 1,
     screen: 'LoginScene',
-    open: async ({ page, service }) => {
-      await page.goto('/');
-      await page.getByPlaceholder('请输入登录手机号').fill(service.demo.phone);
-      await page.getByPlaceholder('请输入密码').fill(service.demo.password);
-    },
+    open: atLogin,
     trigger: ({ page }) => page.getByTestId('login-submit').click(),
     noAnswer: { see: text('服务器错误') },
     refused: { see: text('登录已过期，请重新登录') },
@@ -266,11 +306,7 @@ export const drivers: Record<string, Driver> = {
   checkcode: {
     shard: 1,
     screen: 'RegScreen',
-    open: async ({ page }) => {
-      await page.goto('/');
-      await page.getByRole('link', { name: '注册' }).click();
-      await page.getByPlaceholder('请输入手机号').fill(freshPhone());
-    },
+    open: ({ page }) => atRegistration(page),
     trigger: ({ page }) => page.getByTestId('reg-countdown').click(),
     noAnswer: { see: text('请求失败，请稍后再试') },
     // No session to end: the request layer's rule still shows the login.
@@ -288,9 +324,7 @@ export const drivers: Record<string, Driver> = {
     shard: 1,
     screen: 'RegScreen',
     open: async ({ page }) => {
-      await page.goto('/');
-      await page.getByRole('link', { name: '注册' }).click();
-      await page.getByPlaceholder('请输入手机号').fill(freshPhone());
+      await atRegistration(page);
       await page.getByPlaceholder('请输入验证码').fill('123456');
       await page.getByPlaceholder('请输入登录密码').fill('secret1');
     },
@@ -356,25 +390,8 @@ export const drivers: Record<string, Driver> = {
     wrongTypes: loggedOut,
   },
 
-  getOrganizationtypelist: {
-    shard: 1,
-    screen: 'AuthenticationScene',
-    open: ({ page, service }) => openMine(page, service),
-    trigger: ({ page }) => toAuthentication(page),
-    noAnswer: staysWith('认证状态加载失败：网络异常，请稍后重试'),
-    wrongTypes: { session: 'kept', see: (page) => page.getByTestId('authentication-scene') },
-    again: ({ page }) => back(page),
-  },
-
-  getbrokerAuthentication: {
-    shard: 1,
-    screen: 'AuthenticationScene',
-    open: ({ page, service }) => openMine(page, service),
-    trigger: ({ page }) => toAuthentication(page),
-    noAnswer: staysWith('认证状态加载失败：网络异常，请稍后重试'),
-    wrongTypes: { session: 'kept', see: (page) => page.getByTestId('authentication-scene') },
-    again: ({ page }) => back(page),
-  },
+  getOrganizationtypelist: authenticationLoad,
+  getbrokerAuthentication: authenticationLoad,
 
   upload: {
     shard: 1,
@@ -395,17 +412,14 @@ export const drivers: Record<string, Driver> = {
     },
   },
 
-  saveAuthentication: {
+  saveAuthentication: formSubmit({
     shard: 1,
     screen: 'AuthenticationScene',
-    open: async ({ page, service }) => {
+    fill: async ({ page, service }) => {
       await openMine(page, service);
       await fillAuthentication(page);
     },
-    trigger: ({ page }) => page.getByTestId('authentication-submit').click(),
-    noAnswer: staysWith(NO_ANSWER),
-    // The real save goes through.
-    wrongTypes: { see: text('提交成功'), session: 'kept', leaves: true },
+    submit: 'authentication-submit',
     kept: async (page) => {
       await expect(page.getByText('江苏省/南京市/玄武区')).toBeVisible();
       await expectValue(page, '请输入组织机构名称', '金陵新材');
@@ -413,8 +427,7 @@ export const drivers: Record<string, Driver> = {
         await expect(page.getByTestId(uploader).getByTestId('photo-thumbnail')).toBeVisible();
       }
     },
-    writes: true,
-  },
+  }),
 
   messageList: {
     shard: 1,
@@ -474,24 +487,20 @@ export const drivers: Record<string, Driver> = {
     kept: async (page) => expect(page.getByRole('button', { name: '新增货源' })).toBeVisible(),
   },
 
-  saveOrder: {
+  saveOrder: formSubmit({
     shard: 2,
     screen: 'AddNewOrder',
-    open: async ({ page, service }) => {
+    fill: async ({ page, service }) => {
       await openForm(page, service);
       await fillOrder(page);
     },
-    trigger: ({ page }) => page.getByTestId('order-submit').click(),
-    noAnswer: staysWith(NO_ANSWER),
-    // The real save goes through and the form closes.
-    wrongTypes: { see: text('提交成功'), session: 'kept', leaves: true },
+    submit: 'order-submit',
     kept: async (page) => {
       await expect(shown(page, '河北省/唐山市/丰润区')).toBeVisible();
       await expect(page.getByTestId('carrier-block').filter({ visible: true })).toHaveCount(2);
       await expectValue(page, '请输入运费单价', '350');
     },
-    writes: true,
-  },
+  }),
 
   getConsigneeList: unitPanel('请选择收货人', '服务器错误'),
   getConsigneeAddressList: unitPanel('请选择收货地址', '服务器错误1'),
