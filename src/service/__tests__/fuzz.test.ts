@@ -104,7 +104,7 @@ const params = fc.oneof(
 
 const LONGEST_DEADLINE_MS = 10_001;
 
-const calls = (Object.keys(api) as ServiceCall[]).filter((name) => name !== 'upload');
+const calls = Object.keys(api) as ServiceCall[];
 
 describe('the request layer against any answer', () => {
   let fetchBefore: typeof fetch;
