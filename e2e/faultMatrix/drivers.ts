@@ -42,6 +42,8 @@ export type Driver = {
   kept?(page: Page): Promise<void>;
   /** Back to just before the call, after an outcome that stays. */
   again?(ctx: Ctx): Promise<void>;
+  /** After `Code` 1 ended the session: what the user finds on signing in again. */
+  afterSessionEnds?(ctx: Ctx): Promise<void>;
   /** The real handler may write (wrongTypes): the data is re-seeded after its cases. */
   writes?: boolean;
 };
@@ -221,8 +223,10 @@ function formSubmit(o: {
   fill(ctx: Ctx): Promise<void>;
   submit: string;
   kept(page: Page): Promise<void>;
+  afterSessionEnds?(ctx: Ctx): Promise<void>;
 }): Driver {
   return {
+    afterSessionEnds: o.afterSessionEnds,
     shard: o.shard,
     screen: o.screen,
     open: o.fill,
@@ -232,6 +236,12 @@ function formSubmit(o: {
     kept: o.kept,
     writes: true,
   };
+}
+
+async function keptOrder(page: Page) {
+  await expect(shown(page, '河北省/唐山市/丰润区')).toBeVisible();
+  await expect(page.getByTestId('carrier-block').filter({ visible: true })).toHaveCount(2);
+  await expectValue(page, '请输入运费单价', '350');
 }
 
 /** The login, filled in with the demo account. */
@@ -495,10 +505,14 @@ export const drivers: Record<string, Driver> = {
       await fillOrder(page);
     },
     submit: 'order-submit',
-    kept: async (page) => {
-      await expect(shown(page, '河北省/唐山市/丰润区')).toBeVisible();
-      await expect(page.getByTestId('carrier-block').filter({ visible: true })).toHaveCount(2);
-      await expectValue(page, '请输入运费单价', '350');
+    kept: keptOrder,
+    // Signed in again, the form comes back as the session left it.
+    afterSessionEnds: async ({ page, service }) => {
+      await signIn(page, service);
+      await homeTab(page).click();
+      await page.getByRole('button', { name: '新增货源' }).click();
+      await expect(page.getByText('已恢复上次未提交的内容')).toBeVisible();
+      await keptOrder(page);
     },
   }),
 

@@ -159,6 +159,7 @@ async function runCase(
   expect(h.errors).toEqual([]);
   await service.clearFaults();
   if (outcome.leaves) {
+    if (fault === 'code1') await driver.afterSessionEnds?.(ctx);
     h.ready = false;
     return;
   }
