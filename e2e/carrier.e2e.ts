@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
-import { pushScene } from './pushScene';
 import { signIn } from './signIn';
 
 // The carrier simulator against the open app: what it does reaches the app as the real
@@ -129,8 +128,8 @@ test('a transport order signed by the simulator: its evaluation page, "Success",
   await homeTab(page).click();
   await page.getByRole('button', { name: '已签收' }).click();
   await expect(page.getByRole('heading', { name: '已签收' })).toBeVisible();
-  // The signed list that opens it is not built yet: push it the way that list will.
-  await pushScene(page, 'Evaluate', { url: row?.Url });
+  const item = page.getByTestId('transport-item').filter({ hasText: `托运单号：${code}` });
+  await item.getByRole('button', { name: '评价', exact: true }).click();
   const form = page.getByTestId('evaluate-page').locator('iframe').contentFrame();
   await expect(form.getByText(code)).toBeVisible();
   await form.getByLabel('非常满意', { exact: true }).check();
@@ -138,4 +137,5 @@ test('a transport order signed by the simulator: its evaluation page, "Success",
   await expect(page.getByTestId('evaluate-page')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '已签收' })).toBeVisible();
   expect((await signedRow())?.EvaluateStatus).toBe(1);
+  await expect(item.getByRole('button', { name: '查看', exact: true })).toBeVisible();
 });

@@ -176,6 +176,10 @@ test('the period and the carrier filter: each choice reloads with both, the labe
   let query = nextListQuery(page, 'transportorder/list');
   await page.getByTestId('period-filter').click();
   await expect(page.getByRole('heading', { name: '选择查询时间' })).toBeVisible();
+  // The panel is as high as four choices: the fifth scrolls into it.
+  await expect(page.getByRole('button', { name: '7天内', exact: true })).toBeInViewport({
+    ratio: 1,
+  });
   await shot(page, 'period-filter');
   await page.getByRole('button', { name: '昨天', exact: true }).click();
   let sent = await query;
@@ -187,8 +191,9 @@ test('the period and the carrier filter: each choice reloads with both, the labe
   query = nextListQuery(page, 'transportorder/list');
   await page.getByTestId('carrier-filter').click();
   await expect(page.getByRole('heading', { name: '请选择承运方' })).toBeVisible();
-  await shot(page, 'carrier-filter');
   const carrier = page.getByRole('button').filter({ hasText: '物流' }).first();
+  await expect(carrier).toBeInViewport({ ratio: 1 });
+  await shot(page, 'carrier-filter');
   const name = (await carrier.innerText()).trim();
   await carrier.click();
   sent = await query;

@@ -100,6 +100,9 @@ export const FilterBar = memo(function FilterBar({ filter, onChange }: Props) {
         style={styles.half}
         titleStyle={styles.noTitle}
         text={filter.carrier?.name ?? ''}
+        // A firm's full name takes two lines in half the width.
+        numberOfLines={2}
+        textRightStyle={styles.carrierName}
         placeholder={CARRIER_PLACEHOLDER}
         showArrow={false}
         showDownArrow
@@ -121,5 +124,6 @@ const styles = StyleSheet.create({
   },
   half: { flex: 1 },
   noTitle: { width: 0, marginLeft: 0 },
+  carrierName: { fontSize: 13, lineHeight: 17 },
   divider: { width: MINLINE, height: 24, backgroundColor: '#dcdcdc' },
 });
