@@ -1,29 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
-import { signIn } from './signIn';
+import { catchDialling, dialled, signIn, signedInWithPush } from './signIn';
 
 // The transport lists as a shipper follows them, while the carrier simulator plays the other
 // side: what it does shows in the lists, the detail and the dispatch records.
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/transport-${name}.png` });
-
-/** Resolves once the page's push socket has been answered "ready": no push can pass it by. */
-function socketReady(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    page.on('websocket', (ws) =>
-      ws.on('framereceived', ({ payload }) => {
-        if ((JSON.parse(String(payload)) as { type: string }).type === 'ready') resolve();
-      }),
-    );
-  });
-}
-
-async function signedIn(page: Page, service: Service): Promise<void> {
-  const ready = socketReady(page);
-  await signIn(page, service);
-  await ready;
-}
 
 /** Opens a transport list from the home menu. */
 async function openList(page: Page, title: string): Promise<void> {
@@ -78,7 +61,7 @@ test('the simulator accepts and dispatches: the order is in 已受理 with its v
   page,
   service,
 }) => {
-  await signedIn(page, service);
+  await signedInWithPush(page, service);
   const { order, share } = await waitingOrder(service);
   await openList(page, '待受理');
   await expect(orderRow(page, order.number)).toBeVisible();
@@ -109,34 +92,22 @@ test('the simulator accepts and dispatches: the order is in 已受理 with its v
   await shot(page, 'dispatch-records');
 
   // The driver's number goes to the dialer; the page stays.
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = e.target as HTMLAnchorElement;
-        if (a.href?.startsWith('tel:')) {
-          (window as unknown as { dialled: string }).dialled = a.href;
-          e.preventDefault();
-        }
-      },
-      true,
-    );
-  });
+  await catchDialling(page);
   await record.getByTestId('dispatch-driver').click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled))
-    .toBe('tel:13400000001');
+  await expect.poll(() => dialled(page)).toBe('tel:13400000001');
   await expect(record).toBeVisible();
 });
 
-test('the simulator refuses: the order moves from 待受理 to 已拒绝 with the reason', async ({
-  page,
-  service,
-}) => {
-  await signedIn(page, service);
+test('the simulator refuses: the order leaves 待受理 for 已拒绝', async ({ page, service }) => {
+  await signedInWithPush(page, service);
   const { order } = await waitingOrder(service);
+  await openList(page, '待受理');
+  await expect(orderRow(page, order.number)).toBeVisible();
   await service.carrier.refuse(order.number, '车辆检修');
+  await expect(orderRow(page, order.number)).toHaveCount(0);
+  await page.getByTestId('nav-back').click();
   await openList(page, '已拒绝');
+  await expect(orderRow(page, order.number)).toBeVisible();
   await orderRow(page, order.number).click();
   await expect(page.getByRole('heading', { name: '已拒绝' })).toBeVisible();
 });
@@ -145,7 +116,7 @@ test('a signed transport order: 评价, the evaluation page, "Success", back on 
   page,
   service,
 }) => {
-  await signedIn(page, service);
+  await signedInWithPush(page, service);
   const [order] = (await service.carrier.work()).dispatch;
   const sent = await service.carrier.dispatch(order?.number ?? '');
   const [code = ''] = sent.transportOrders;
@@ -217,7 +188,7 @@ test('an order with more vehicles than a page: 30 first, the rest at the end of 
   page,
   service,
 }) => {
-  await signedIn(page, service);
+  await signedInWithPush(page, service);
   const { order, share } = await waitingOrder(service);
   await service.carrier.accept(share.number);
   // Small loads, so that the share's tonnes carry 31 of them.

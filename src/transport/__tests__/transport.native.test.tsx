@@ -14,6 +14,7 @@ import { TransportOrderAcceptance } from '../TransportOrderAcceptance';
 import { TransportOrderDetail } from '../TransportOrderDetail';
 import { TransportOrderItem } from '../TransportOrderItem';
 import { TransportOrderSigned } from '../TransportOrderSigned';
+import { dispatch, transportOrder } from './fixtures';
 
 jest.mock('../../platform/dialer', () => ({ dial: jest.fn(async () => true) }));
 
@@ -46,17 +47,10 @@ afterEach(() => {
 const page = (Data: unknown): RequestResult => ({ data: { Success: true, Data } });
 
 const signed = (SysCode: string, EvaluateStatus: number) => ({
+  ...transportOrder,
   SysCode,
-  StartingAddress: '河北省/唐山市/丰润区',
-  DestinationAddress: '北京市/市辖区/朝阳区',
-  CreateTime: '2024-01-05 10:00:00',
-  ConsignTruckModelList: [{ PlateNumber: '冀B12345', DriverName: '陈刚' }],
-  ShipperModel: { ShipperName: '李明' },
-  ReceivingModel: { ReceivingName: '孙丽' },
   GoodsModelList: [{ GoodsName: '水泥', Weight: 32.5 }],
   ConsignAbnormalModelList: EvaluateStatus ? [{ AbnormalDesc: '货损' }] : [],
-  DriverAcceptanceStatus: 2,
-  TransportStatus: 5,
   EvaluateStatus,
   Url: `http://127.0.0.1/evaluation?id=${SysCode}`,
 });
@@ -220,17 +214,7 @@ describe('the accepted list and the detail', () => {
     const vehicles = jest.spyOn(api, 'getOrderSendVehicleData').mockResolvedValue(
       page({
         data: [
-          {
-            PlateNumber: '冀B12345',
-            PlateBackNumber: '冀B6789挂',
-            CreateTime: '2024-01-05 09:00:00',
-            DriverName: '陈刚',
-            DriverTel: '13400000000',
-            ConsignmentModel: { SysCode: 'YD7', TransportStatus: 3 },
-            TruckNumber: 'PC7',
-            GrossWeight: 32.1,
-            NetWeight: '31.9',
-          },
+          dispatch,
           { PlateNumber: '冀B55555', DriverName: '王强', DriverTel: '', TruckNumber: 'PC8' },
         ],
         recordsTotal: 2,
