@@ -1,6 +1,6 @@
 // The signed transport list at 4× CPU, scrolled to its 1000th row and on: the time from a
 // page's answer to its painted rows, late pages against early ones, and the rows kept mounted.
-import { signedInPage } from '../lib/app.mjs';
+import { need, signedInPage } from '../lib/app.mjs';
 import {
   collect,
   emptyPagingOut,
@@ -17,7 +17,6 @@ import {
   TAB,
   TRANSPORT_ROW,
 } from '../lib/targets.mjs';
-import { need } from '../lib/app.mjs';
 
 const PAGE_SIZE = 30;
 /** 34 pages of 30: past the 1000th row. */
