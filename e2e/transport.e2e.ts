@@ -147,8 +147,7 @@ test('the period and the carrier filter: each choice reloads with both, the labe
   let query = nextListQuery(page, 'transportorder/list');
   await page.getByTestId('period-filter').click();
   await expect(page.getByRole('heading', { name: '选择查询时间' })).toBeVisible();
-  // The panel is as high as four choices: the fifth scrolls into it.
-  await expect(page.getByRole('button', { name: '7天内', exact: true })).toBeInViewport({
+  await expect(page.getByRole('button', { name: '一个月内', exact: true })).toBeInViewport({
     ratio: 1,
   });
   await shot(page, 'period-filter');

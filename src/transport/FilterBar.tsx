@@ -19,7 +19,8 @@ import {
   type TransportFilter,
 } from './period';
 
-export const FILTER_POPUP_HEIGHT = 225;
+// High enough for all five periods, so that none hides below the panel's edge.
+export const FILTER_POPUP_HEIGHT = 264;
 const NO_HEIGHT = { height: 0 };
 
 type Props = {

@@ -66,11 +66,16 @@ export function TransportList({ kind, title }: { kind: TransportListKind; title?
   );
 
   const { call, fixed, row } = kind;
+  // Every fresh load (a choice, a pull, a change) starts from empty totals: those of the
+  // previous selection would be wrong for the new one.
   const loadData = useCallback(
-    (page: number, query: ListQuery) => call(pageQuery({ fixed }, page, query, new Date())),
+    (page: number, query: ListQuery) => {
+      if (page === 1) setTotals(undefined);
+      return call(pageQuery({ fixed }, page, query, new Date()));
+    },
     [call, fixed],
   );
-  // Only a page-1 answer that carries totals replaces them.
+  // Only a page-1 answer that carries totals fills them.
   const onTotals = useCallback((info: unknown) => {
     const read = readTotalInfo(info);
     if (read && Object.values(read).some((v) => v !== undefined)) setTotals(read);

@@ -101,7 +101,10 @@ describe('the signed list', () => {
   test('昨天 sends a single day; a carrier then keeps it, and a change stamp reloads both', async () => {
     const list = jest
       .spyOn(api, 'getTransportCarrierList')
-      .mockResolvedValue(page({ Items: [signed('YD1', 0)], TotalRecordCount: 1 }));
+      .mockResolvedValue(page({ Items: [signed('YD1', 0)], TotalRecordCount: 1 }))
+      .mockResolvedValueOnce(
+        page({ Items: [signed('YD1', 0)], TotalRecordCount: 1, TotalInfo: { OrdersCount: 9 } }),
+      );
     const orgs = jest.spyOn(api, 'getOrgList').mockResolvedValue(
       page([
         { Name: '江苏顺达物流有限公司', OrganizationCode: 'SD001' },
@@ -114,10 +117,12 @@ describe('the signed list', () => {
       { title: '已签收' },
       { hosts: true },
     );
-    await screen.findByText('托运单号：YD1');
+    expect(await screen.findByText('运单数 :  9单')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('请选择查询时间'));
     await fireEvent.press(await screen.findByText('昨天'));
+    // The new selection came without totals: none of the old selection's stay.
+    expect(await screen.findByText('运单数 :  0单')).toBeTruthy();
     expect(list).toHaveBeenLastCalledWith(
       expect.objectContaining({
         StartTime: '2024-01-04',
