@@ -48,6 +48,7 @@ export default {
           pageCond: signedPage,
           rowCss: TRANSPORT_ROW.css,
           growRows: PAGE_SIZE / 2,
+          holdAtEnd: true,
         });
         collect(out, paged, EARLY, LATE);
         ctx.trace(

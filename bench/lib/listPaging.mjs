@@ -19,21 +19,21 @@ export async function useScroller(page, list, row, what) {
  * One append: from the scroll that asks for page k to the painted frame with its rows, grown
  * by `growRows` rows more than before (the new page, not the window's own reshuffle).
  */
-export async function append(page, { cond, rowCss, growRows }) {
+export async function append(page, { cond, rowCss, growRows, holdAtEnd = false }) {
   return page.evaluate(
-    async ({ cond, rowCss, growRows, limitMs }) => {
+    async ({ cond, rowCss, growRows, holdAtEnd, limitMs }) => {
       const B = window.__bench;
       const sc = B.scroller;
       const row = B.find({ css: rowCss })[0];
       const grown = sc.scrollHeight + growRows * (row?.getBoundingClientRect().height ?? 40);
       B.arm([{ response: cond }, { grown }], true);
-      // Held at the end, as a user's fling would be, until the page is asked for: a list that
-      // draws its rows in windows mounts more of the rows it has before it reaches its end.
-      const hold = () => {
+      // With `holdAtEnd`, held at the end as a fling would be until the page has come: a list
+      // whose pages are longer than its window mounts more of its rows before it reaches it.
+      const toEnd = () => {
         sc.scrollTop = sc.scrollHeight;
-        if (!B.response(cond)) requestAnimationFrame(hold);
+        if (holdAtEnd && !B.response(cond)) requestAnimationFrame(toEnd);
       };
-      hold();
+      toEnd();
       // A page that never arrives must end the figure, not hang the run.
       const limit = new Promise((_, reject) =>
         setTimeout(
@@ -49,7 +49,7 @@ export async function append(page, { cond, rowCss, growRows }) {
         rows: document.querySelectorAll(rowCss).length,
       };
     },
-    { cond, rowCss, growRows, limitMs: APPEND_LIMIT_MS },
+    { cond, rowCss, growRows, holdAtEnd, limitMs: APPEND_LIMIT_MS },
   );
 }
 
@@ -57,13 +57,13 @@ export async function append(page, { cond, rowCss, growRows }) {
  * Appends pages 2 to `last`; returns each page's costs and the rows mounted after `half` and
  * after `last`.
  */
-export async function pageThrough(page, { last, half, pageCond, rowCss, growRows }) {
+export async function pageThrough(page, { last, half, pageCond, ...appendOpts }) {
   const costs = new Map();
   let rowsHalf = NaN;
   let rows = NaN;
   for (let k = 2; k <= last; k++) {
     await settle(page);
-    const sample = await append(page, { cond: pageCond(k), rowCss, growRows });
+    const sample = await append(page, { cond: pageCond(k), ...appendOpts });
     costs.set(k, sample);
     if (k === half) rowsHalf = sample.rows;
     if (k === last) rows = sample.rows;
