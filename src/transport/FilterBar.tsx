@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { OptionPickList, RecordPickList } from '../components/lists/PickLists';
+import { OptionPickList, PICK_ROW_HEIGHT, RecordPickList } from '../components/lists/PickLists';
 import { MixinDialogOperate } from '../components/mixin/MixinDialogOperate';
 import type { PopupOptions } from '../components/mixin/dialogTypes';
 import { SingleRow } from '../components/SingleRow/SingleRow';
@@ -19,8 +19,9 @@ import {
   type TransportFilter,
 } from './period';
 
-// High enough for all five periods, so that none hides below the panel's edge.
-export const FILTER_POPUP_HEIGHT = 264;
+// High enough for the title and all five periods with their dividers, so that none hides
+// below the panel's edge.
+export const FILTER_POPUP_HEIGHT = PICK_ROW_HEIGHT * 6 + 8;
 const NO_HEIGHT = { height: 0 };
 
 type Props = {
