@@ -40,6 +40,7 @@ export const OrderRow = memo(function OrderRow({
   onOpen,
 }: Props) {
   const goods = item.GoodsModelList?.[0];
+  // Addresses take two lines at most, so a long one still shows whole on a narrow phone.
   return (
     <GuardedTouchable
       style={styles.row}
@@ -59,13 +60,13 @@ export const OrderRow = memo(function OrderRow({
       <Text style={styles.text}>{goodsLine(item, separator)}</Text>
       <View style={styles.line}>
         <Badge text="装" ground="#ffa604" />
-        <Text style={styles.text} numberOfLines={1}>
+        <Text style={styles.text} numberOfLines={2}>
           {`装车: ${goods?.ManufacturerModel?.DeliveryAddress ?? ''}`}
         </Text>
       </View>
       <View style={styles.line}>
         <Badge text="收" ground="#e30000" />
-        <Text style={styles.text} numberOfLines={1}>
+        <Text style={styles.text} numberOfLines={2}>
           {`收货: ${item.ReceivingModel?.ReceivingAddress ?? ''}`}
         </Text>
       </View>

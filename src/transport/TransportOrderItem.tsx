@@ -36,7 +36,8 @@ export const TransportOrderItem = memo(function TransportOrderItem({
           {label.text}
         </Text>
       </View>
-      <Text style={rowStyles.text} numberOfLines={1}>
+      {/* Two lines at most: a long route still shows whole on a narrow phone. */}
+      <Text style={rowStyles.text} numberOfLines={2}>
         {`${item.StartingAddress ?? ''} --> ${item.DestinationAddress ?? ''}`}
       </Text>
       <View style={styles.line}>
