@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
-import { signIn } from './signIn';
+import { catchDialling, dialled, signIn } from './signIn';
 
 // A new user's way through the account screens, against the real service: codes come from its
 // SMS outbox, the broker's review from its control surface.
@@ -105,23 +105,9 @@ test.describe('account', () => {
     await expect(page.getByText(/^版本号:\d+\.\d+\.\d+\.3$/)).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/about.png' });
     // The customer-service row follows a tel: link; the page itself stays.
-    await page.evaluate(() => {
-      document.addEventListener(
-        'click',
-        (e) => {
-          const a = e.target as HTMLAnchorElement;
-          if (a.href?.startsWith('tel:')) {
-            (window as unknown as { dialled: string }).dialled = a.href;
-            e.preventDefault();
-          }
-        },
-        true,
-      );
-    });
+    await catchDialling(page);
     await page.getByRole('button', { name: '客服电话' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled))
-      .toBe('tel:4008008888');
+    await expect.poll(() => dialled(page)).toBe('tel:4008008888');
     await page.getByTestId('nav-back').click();
 
     await page.getByText('修改密码').click();
@@ -272,6 +258,53 @@ test.describe('enterprise authentication', () => {
     }
     await page.getByTestId('authentication-submit').click();
     await expect(page.getByText('请选择到达地')).toHaveCount(2);
+  });
+
+  test('the two dates come from the date-time wheel', async ({ page, service }) => {
+    await page.clock.setFixedTime(new Date('2024-03-08T10:30:00+08:00'));
+    await signIn(page, service);
+    await openAuthentication(page);
+    const wheel = page.getByTestId('time-picker');
+    await page.getByText('请选择公司注册日期').click();
+    await expect(wheel.getByRole('heading', { name: '选择时间' })).toBeVisible();
+    await expect(page.getByTestId('wheel-year')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/authentication-wheel.png' });
+    await page.getByTestId('wheel-year').hover();
+    await page.mouse.wheel(0, -100);
+    await expect
+      .poll(() => page.getByTestId('wheel-year').getAttribute('aria-valuetext'))
+      .toBe('2023');
+    await wheel.getByText('确定', { exact: true }).click();
+    await expect(page.getByText('2023-03-08 10:30:00')).toBeVisible();
+    // A tap beside the wheel closes it and sets nothing.
+    await page.getByText('请选择公司核准注册日期').click();
+    await page.getByTestId('time-picker-backdrop').click();
+    await expect(wheel).toHaveCount(0);
+    await expect(page.getByText('请选择公司核准注册日期')).toBeVisible();
+  });
+
+  test('the zone panel opens again on the choice', async ({ page, service }) => {
+    await signIn(page, service);
+    await openAuthentication(page);
+    const panel = page.getByTestId('zone-picker');
+    await page.getByText('请选择到达地').click();
+    await expect(panel.getByRole('heading', { name: '请选择到达地' })).toBeVisible();
+    for (const name of ['江苏省', '南京市', '玄武区']) {
+      await panel.getByText(name, { exact: true }).click();
+    }
+    await expect(panel).toHaveCount(0);
+    await page.getByText('江苏省/南京市/玄武区').click();
+    await expect(panel.getByTestId('zone-tab')).toHaveText(['江苏省', '南京市', '玄武区']);
+    // Risen: its lower edge on the window's.
+    await expect
+      .poll(async () => {
+        const box = await panel.boundingBox();
+        return box ? Math.round(box.y + box.height) : -1;
+      })
+      .toBe(page.viewportSize()!.height);
+    await page.screenshot({ path: 'test-results/screens/authentication-zone.png' });
+    await panel.getByText('鼓楼区', { exact: true }).click();
+    await expect(page.getByText('江苏省/南京市/鼓楼区')).toBeVisible();
   });
 
   test('a failed load keeps the button disabled and says why', async ({ page, service }) => {

@@ -1,30 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
-import { pushScene } from './pushScene';
-import { signIn } from './signIn';
+import { signedInWithPush } from './signIn';
 
 // The carrier simulator against the open app: what it does reaches the app as the real
 // server's carriers would make it reach it.
 
 const homeTab = (page: Page) => page.getByTestId('tab-HomeScene');
-
-/** Resolves once the page's push socket has been answered "ready": no push can pass it by. */
-function socketReady(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    page.on('websocket', (ws) =>
-      ws.on('framereceived', ({ payload }) => {
-        if ((JSON.parse(String(payload)) as { type: string }).type === 'ready') resolve();
-      }),
-    );
-  });
-}
-
-/** Signed in, with the push socket answered. */
-async function signedIn(page: Page, service: Service): Promise<void> {
-  const ready = socketReady(page);
-  await signIn(page, service);
-  await ready;
-}
 
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
 
@@ -40,7 +21,7 @@ test('the simulator accepts a share: the push selects the home tab, the message 
   page,
   service,
 }) => {
-  await signedIn(page, service);
+  await signedInWithPush(page, service);
   await page.getByTestId('tab-MineScene').click();
   await expect(homeTab(page)).toHaveAttribute('aria-selected', 'false');
 
@@ -71,7 +52,7 @@ test('the simulator signs the user out: the login shows the notice, the old toke
   page,
   service,
 }) => {
-  await signedIn(page, service);
+  await signedInWithPush(page, service);
   const old = await token(page);
   const notice = '您的账号已在其他设备登录，请重新登录';
   const sent = await service.carrier.signOut({ text: notice });
@@ -91,7 +72,7 @@ test('signed out while the app was offline: back online, it is told why', async 
   context,
   service,
 }) => {
-  await signedIn(page, service);
+  await signedInWithPush(page, service);
   // Offline, the app cannot come back to the push channel before the sign-out is made.
   await context.setOffline(true);
   await service.dropPush();
@@ -104,38 +85,4 @@ test('signed out while the app was offline: back online, it is told why', async 
   await page.screenshot({ path: test.info().outputPath('signed-out-while-offline.png') });
 });
 
-test('a transport order signed by the simulator: its evaluation page, "Success", back on the list', async ({
-  page,
-  service,
-}) => {
-  await signIn(page, service);
-  const [order] = (await service.carrier.work()).dispatch;
-  const sent = await service.carrier.dispatch(order?.number ?? '');
-  const [code = ''] = sent.transportOrders;
-  await service.carrier.move('load', code);
-  await service.carrier.move('sign', code);
-  type Signed = { SysCode: string; Url: string; EvaluateStatus: number; TransportStatus: number };
-  const signedRow = async () =>
-    (
-      await api<{ Items: Signed[] }>(page, service, 'orders/signlist', {
-        excuteStatus: '4',
-        pageSize: '30',
-        pageIndex: '1',
-      })
-    ).Data.Items.find((r) => r.SysCode === code);
-  const row = await signedRow();
-  expect([row?.TransportStatus, row?.EvaluateStatus]).toEqual([5, 0]);
-
-  await homeTab(page).click();
-  await page.getByRole('button', { name: '已签收' }).click();
-  await expect(page.getByRole('heading', { name: '已签收' })).toBeVisible();
-  // The signed list that opens it is not built yet: push it the way that list will.
-  await pushScene(page, 'Evaluate', { url: row?.Url });
-  const form = page.getByTestId('evaluate-page').locator('iframe').contentFrame();
-  await expect(form.getByText(code)).toBeVisible();
-  await form.getByLabel('非常满意', { exact: true }).check();
-  await form.getByRole('button', { name: '提交评价' }).click();
-  await expect(page.getByTestId('evaluate-page')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '已签收' })).toBeVisible();
-  expect((await signedRow())?.EvaluateStatus).toBe(1);
-});
+// A transport order the simulator signed, evaluated from the signed list: e2e/transport.e2e.ts.

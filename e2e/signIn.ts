@@ -9,3 +9,42 @@ export async function signIn(page: Page, service: Service): Promise<void> {
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('tab-HomeScene')).toBeVisible();
 }
+
+/** Resolves once the page's push socket has been answered "ready": no push can pass it by. */
+export function socketReady(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', ({ payload }) => {
+        if ((JSON.parse(String(payload)) as { type: string }).type === 'ready') resolve();
+      }),
+    );
+  });
+}
+
+/** Signed in, with the push socket answered. */
+export async function signedInWithPush(page: Page, service: Service): Promise<void> {
+  const ready = socketReady(page);
+  await signIn(page, service);
+  await ready;
+}
+
+/** From now on a tel: link the page follows is noted instead of leaving for the dialer. */
+export function catchDialling(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      (e) => {
+        const a = e.target as HTMLAnchorElement;
+        if (a.href?.startsWith('tel:')) {
+          (window as unknown as { dialled: string }).dialled = a.href;
+          e.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+}
+
+/** The last tel: link followed since `catchDialling`. */
+export const dialled = (page: Page) =>
+  page.evaluate(() => (window as unknown as { dialled?: string }).dialled);

@@ -126,13 +126,20 @@ test('the pushed shop page steps its own pages on Back before the scene pops', a
   await expect(page.getByText(EXIT_HINT)).toBeVisible();
 });
 
-/** Opens the signed transport list from the home menu and pushes an evaluation page on it. */
-async function openEvaluation(page: Page, url: string): Promise<void> {
+/**
+ * Opens the signed transport list from the home menu and, on it, the evaluation page of the
+ * first transport order not yet evaluated; returns that order's number.
+ */
+async function openEvaluation(page: Page): Promise<string> {
   await page.getByTestId('tab-HomeScene').click();
   await page.getByRole('button', { name: '已签收' }).click();
   await expect(page.getByRole('heading', { name: '已签收' })).toBeVisible();
-  // The signed list that opens it is not built yet: push it the way that list will.
-  await pushScene(page, 'Evaluate', { url });
+  const evaluate = page.getByRole('button', { name: '评价', exact: true });
+  const item = page.getByTestId('transport-item').filter({ has: evaluate }).first();
+  const code = /托运单号：(\S+)/.exec(await item.innerText())?.[1];
+  if (!code) throw new Error('no transport order to evaluate on the signed list');
+  await item.getByRole('button', { name: '评价', exact: true }).click();
+  return code;
 }
 
 const evaluation = (page: Page) => page.getByTestId('evaluate-page').locator('iframe');
@@ -142,10 +149,10 @@ test('an evaluation submitted returns to the list, with Back still in step', asy
   service,
 }) => {
   await signIn(page, service);
-  await openEvaluation(page, `${service.url}/evaluation?id=E2E-1`);
+  const code = await openEvaluation(page);
   await expect(evaluation(page)).toHaveAttribute(
     'src',
-    `${service.url}/evaluation?id=E2E-1&toid=${await token(page)}&terminalType=6`,
+    `${service.url}/evaluation?id=${code}&toid=${await token(page)}&terminalType=6`,
   );
   const form = evaluation(page).contentFrame();
   // A page of its own history first: the rules and back again.
@@ -173,7 +180,7 @@ test('"Success" from another origin keeps the evaluation page', async ({ page, s
   // The same service under another host name is another origin.
   const foreign = `${own.protocol}//localhost:${own.port}`;
   expect(own.hostname).not.toBe('localhost');
-  await openEvaluation(page, `${service.url}/evaluation?id=E2E-2`);
+  await openEvaluation(page);
   const form = evaluation(page).contentFrame();
   await expect(form.getByRole('button', { name: '提交评价' })).toBeVisible();
   // The frame moves to another renderer with each change of site: look it up afresh each time.

@@ -11,6 +11,7 @@ import push from './push.mjs';
 import pushFanout from './pushFanout.mjs';
 import service from './service.mjs';
 import taps from './taps.mjs';
+import transportList from './transportList.mjs';
 import wire from './wire.mjs';
 import zonePanel from './zonePanel.mjs';
 
@@ -18,7 +19,8 @@ export const figures = [bundle, coldStart, taps, heap, messageList, service, com
 
 /**
  * Figures of the full run only: Lighthouse takes minutes, the push figures need the app's own
- * push channel, and the order entry's its order form; the smoke's fixture page has neither.
+ * push channel, the order entry's its order form, and the transport list's the lists; the
+ * smoke's fixture page has none of them.
  */
 export const fullRunFigures = [
   push,
@@ -27,4 +29,5 @@ export const fullRunFigures = [
   orderEntryBundle,
   orderEntryTaps,
   zonePanel,
+  transportList,
 ];

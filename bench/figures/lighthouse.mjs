@@ -11,7 +11,7 @@ import { MESSAGE_ROW, TAB } from '../lib/targets.mjs';
 const LATER_TABS = [
   ['HomeScene', '[role="button"]'],
   ['MessageScene', MESSAGE_ROW.css],
-  ['MineScene', '[role="heading"]'],
+  ['MineScene', '[data-testid="mine-scene"] [role="button"]'],
 ];
 const SHOWN_MS = 15_000;
 

@@ -8,7 +8,8 @@ import { slicesBySource } from '../lib/sourcemap.mjs';
 import { initialScripts, measureBundle } from './bundle.mjs';
 
 const KiB = 1024;
-const OWN = /(^|\/)src\/order_entry\//;
+// Order entry's sources, and the kit's zone panel it shares with the authentication form.
+const OWN = /(^|\/)src\/(order_entry|components\/zone)\//;
 
 const gz = (text) => gzipSync(text, { level: 9 }).length;
 

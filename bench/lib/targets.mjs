@@ -35,3 +35,13 @@ export const messagePage = (k) => ({
   value: String(k),
 });
 export const NOT_AVAILABLE = '该功能暂未开放，敬请期待';
+
+export const SIGNED_ENTRY = '已签收';
+export const SIGNED_LIST = { css: '[data-testid="transport-signed-list"]' };
+export const TRANSPORT_ROW = { css: '[data-testid="transport-item"]' };
+/** The signed transport list's request, as the probe matches it. */
+export const signedPage = (k) => ({
+  path: 'orders/signlist',
+  param: 'pageIndex',
+  value: String(k),
+});

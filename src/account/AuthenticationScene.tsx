@@ -13,6 +13,9 @@ import { MixinDialogOperate } from '../components/mixin';
 import { Scene } from '../components/Scene';
 import { InsetLine, SingleInputRow, SingleRow } from '../components/SingleRow';
 import { Toast, ToastUtils } from '../components/toast/toastStore';
+import { dateTimeText } from '../components/wheel/dateTimeWheel';
+import { useTimePicker } from '../components/wheel/DateTimePicker';
+import { AreaZonePicker, ZONE_PANEL_HEIGHT } from '../components/zone/AreaZonePicker';
 import { settings } from '../config/settings';
 import { Actions } from '../navigation/Actions';
 import { useSceneParams } from '../navigation/useSceneParams';
@@ -31,9 +34,7 @@ import {
   type PictureList,
 } from './authenticationForm';
 import { accountCalls } from './calls';
-import { DATE_WHEEL_HEIGHT, DateWheel } from './DateWheel';
 import { PhotoUploader } from './PhotoUploader';
-import { ZONE_PANEL_HEIGHT, ZonePanel } from './ZonePanel';
 
 type Load = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; why: string };
 
@@ -137,7 +138,8 @@ const PHOTO_ROWS: ReadonlyArray<{ title: string; list: PictureList }> = [
 const markStyle = { width: 12 };
 const NOTICE = '1.请上传本人真实信息，该信息只用于核实您的身份，不会出现任何泄露，请放心上传';
 
-type Panel = 'types' | 'zone' | 'RegDate' | 'ApprovalDate' | null;
+type Panel = 'types' | 'zone' | null;
+type DateField = 'RegDate' | 'ApprovalDate';
 
 export function AuthenticationScene() {
   const { title } = useSceneParams('AuthenticationScene');
@@ -148,6 +150,9 @@ export function AuthenticationScene() {
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
   const change = (part: Partial<AuthForm>) => setForm((f) => ({ ...f, ...part }));
+  const { showTimePicker, timePicker } = useTimePicker({ dim: true });
+  const pickDate = (field: DateField) =>
+    showTimePicker((values) => change({ [field]: dateTimeText(values) }));
 
   useEffect(() => {
     let live = true;
@@ -245,7 +250,7 @@ export function AuthenticationScene() {
           placeholder="请选择公司注册日期"
           showArrow={false}
           showDownArrow
-          handlePress={() => setPanel('RegDate')}
+          handlePress={() => pickDate('RegDate')}
         />
         <InsetLine />
         <SingleRow
@@ -254,7 +259,7 @@ export function AuthenticationScene() {
           placeholder="请选择公司核准注册日期"
           showArrow={false}
           showDownArrow
-          handlePress={() => setPanel('ApprovalDate')}
+          handlePress={() => pickDate('ApprovalDate')}
         />
         <InsetLine />
         {CONTACT_ROWS.map(inputRow)}
@@ -340,37 +345,22 @@ export function AuthenticationScene() {
             cancelStyle: { height: 0 },
             cancelContainerStyle: { height: 0 },
             content: (
-              <ZonePanel
-                defaults={zoneDefaults(form)}
-                onChoose={(zone) => change(zoneFields(zone))}
-                onClose={() => setPanel(null)}
+              <AreaZonePicker
+                title="请选择到达地"
+                {...zoneDefaults(form)}
+                callfunc={(province, city, district, provinceCode, cityCode, districtCode) =>
+                  change(
+                    zoneFields({ province, city, district, provinceCode, cityCode, districtCode }),
+                  )
+                }
+                backcall={() => setPanel(null)}
               />
             ),
             onClosed: () => setPanel(null),
           }}
         />
       ) : null}
-      {panel === 'RegDate' || panel === 'ApprovalDate' ? (
-        <MixinDialogOperate
-          popup
-          options={{
-            hideTitle: true,
-            height: DATE_WHEEL_HEIGHT,
-            cancelStyle: { height: 0 },
-            cancelContainerStyle: { height: 0 },
-            content: (
-              <DateWheel
-                onConfirm={(text) => {
-                  change({ [panel]: text });
-                  setPanel(null);
-                }}
-                onCancel={() => setPanel(null)}
-              />
-            ),
-            onClosed: () => setPanel(null),
-          }}
-        />
-      ) : null}
+      {timePicker}
     </Scene>
   );
 }

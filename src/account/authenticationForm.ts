@@ -1,4 +1,5 @@
 import { CommonUtil } from '../service/CommonUtil';
+import type { ZoneDefaultsIn } from '../components/zone/areaZone';
 import type { AuthenticationParams } from './calls';
 import type { AuditRecord } from './records';
 
@@ -151,13 +152,13 @@ export function zoneFields(z: ZoneChoice): Partial<AuthForm> {
 }
 
 /** Where the zone panel opens again: on the earlier choice (two levels: at the city). */
-export function zoneDefaults(form: AuthForm) {
+export function zoneDefaults(form: AuthForm): ZoneDefaultsIn {
   if (!form.ProvinceName) return {};
   const twoLevels = form.CityName === form.ProvinceName;
   return {
-    province: form.ProvinceName,
-    city: twoLevels ? form.DistrictName : form.CityName,
-    district: twoLevels ? '' : form.DistrictName,
+    defautlProvince: form.ProvinceName,
+    defautlCity: twoLevels ? form.DistrictName : form.CityName,
+    defautlArea: twoLevels ? '' : form.DistrictName,
   };
 }
 

@@ -16,7 +16,7 @@ import { useSceneParams } from '../navigation/useSceneParams';
 import { orderStore } from '../orders/orderStore';
 import { readOrderRecord } from '../orders/records';
 import { failMessage, isError } from '../service/apiTypes';
-import { areaTree } from './areaTree';
+import { areaTree } from '../components/zone/areaTree';
 import { orderEntryCalls } from './calls';
 import { draftKey, orderDrafts, useDrafts, type DraftKey } from './draftStore';
 import {

@@ -9,7 +9,7 @@ import { Actions } from '../navigation/Actions';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { CommonUtil } from '../service/CommonUtil';
 import { StoredKeys } from '../service/storageKeys';
-import { areaTree } from './areaTree';
+import { areaTree } from '../components/zone/areaTree';
 import { orderDrafts } from './draftStore';
 import {
   districtsOf,

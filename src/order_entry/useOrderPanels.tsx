@@ -14,7 +14,7 @@ import type { PopupOptions } from '../components/mixin/dialogTypes';
 import { Toast, ToastUtils } from '../components/toast/toastStore';
 import { failMessage, isError, type CallResult } from '../service/apiTypes';
 import { CommonUtil } from '../service/CommonUtil';
-import { AreaZonePicker, ZONE_PANEL_HEIGHT } from './AreaZonePicker';
+import { AreaZonePicker, ZONE_PANEL_HEIGHT } from '../components/zone/AreaZonePicker';
 import { orderEntryCalls } from './calls';
 import { orderDrafts, useDrafts, type DraftKey } from './draftStore';
 import {

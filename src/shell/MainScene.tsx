@@ -1,4 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { TabActions, type NavigationAction } from '@react-navigation/native';
 import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
 import {
   AppState,
@@ -88,7 +89,11 @@ const TABS: {
   },
 ];
 
-type TabNavigation = { navigate(name: TabName): void; preload(name: TabName): void };
+type TabNavigation = {
+  navigate(name: TabName): void;
+  preload(name: TabName): void;
+  dispatch(action: NavigationAction): void;
+};
 
 /** Keeps the periodic version check and the "message" event while the tabs show. */
 function MainSubscriptions({
@@ -102,7 +107,10 @@ function MainSubscriptions({
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') CommonUtil.hotStart(1);
     });
-    const message = AppEvents.addListener('message', () => navigation.navigate('HomeScene'));
+    // A jump, not a navigate: a navigate would also pop every scene pushed over the tabs.
+    const message = AppEvents.addListener('message', () =>
+      navigation.dispatch(TabActions.jumpTo('HomeScene')),
+    );
     CommonUtil.hotStart(1);
     // The home menu is where most taps go: mount it once the first tab is idle, so its first
     // visit does not pay for mounting.

@@ -16,7 +16,7 @@ const handled = new Set<string>();
 
 /**
  * One notification. A forced sign-out ends the session at once and shows the login scene with
- * the notification's text; anything else is an order message: the message list is stale, and
+ * the notification's text; anything else is an order message: the message and transport lists are stale, and
  * the main tabs switch to the home tab.
  */
 export function handleNotification(payload: PushPayload, id: string): void {
@@ -30,6 +30,7 @@ export function handleNotification(payload: PushPayload, id: string): void {
     return;
   }
   changes.bump('messages');
+  changes.bump('transportOrders');
   AppEvents.emit('message', { page: 1 });
 }
 

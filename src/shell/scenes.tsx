@@ -12,6 +12,13 @@ import {
 import { Evaluate, LogisticsScene, ShopScreen } from '../webpages';
 import { MessageScene, MsgDetail } from '../messages';
 import {
+  TransportOrderAcceptance,
+  TransportOrderDetail,
+  TransportOrderRefuse,
+  TransportOrderSigned,
+  TransportOrderWaiting,
+} from '../transport';
+import {
   AddCarriers,
   AddGoods,
   AddNewOrder,
@@ -87,12 +94,12 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   HaveFinishedOrder: notYet(),
   DistributionOrder: notYet(),
   DistributionHandle: notYet(),
-  TransportOrderWaiting: notYet(),
-  TransportOrderSigned: notYet(),
+  TransportOrderWaiting,
+  TransportOrderSigned,
   Evaluate,
-  TransportOrderDetail: notYet(),
-  TransportOrderAcceptance: notYet(),
-  TransportOrderRefuse: notYet(),
+  TransportOrderDetail,
+  TransportOrderAcceptance,
+  TransportOrderRefuse,
   ...placeholders,
   AddNewOrder,
   AboutScene,

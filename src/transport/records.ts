@@ -47,3 +47,45 @@ export const readDispatchRecord = record({
 });
 export type DispatchRecord = ReadType<typeof readDispatchRecord>;
 export const readDispatchPage = page(readDispatchRecord);
+
+/** A transport order's state as its badge shows it: the text on its coloured ground. */
+export type StateLabel = { text: string; color: string; ground: string };
+
+const GREY = { color: '#8d8d8d', ground: '#efefef' };
+const UNDER_WAY = { color: '#ffa604', ground: '#fff3df' };
+const ACCEPTED_LABELS: Readonly<Record<number, StateLabel>> = {
+  1: { text: '已接受', ...GREY },
+  2: { text: '未装车', color: '#5db363', ground: '#e5ffe7' },
+  3: { text: '运输中', ...UNDER_WAY },
+  4: { text: '已到站', ...UNDER_WAY },
+};
+const NOT_ACCEPTED: StateLabel = { text: '未接受', color: '#008cee', ground: '#dff2ff' };
+const SIGNED: StateLabel = { text: '已签收', ...GREY };
+const REFUSED: StateLabel = { text: '已拒绝', color: '#e30000', ground: '#ffefef' };
+
+/** By the driver's answer, then, once accepted, by how far the transport has come. */
+export function stateLabel(order: TransportOrderRecord): StateLabel {
+  if (order.DriverAcceptanceStatus === 1) return NOT_ACCEPTED;
+  if (order.DriverAcceptanceStatus !== 2) return REFUSED;
+  const status = order.TransportStatus;
+  return (status !== undefined && ACCEPTED_LABELS[status]) || SIGNED;
+}
+
+const DISPATCH_STATES: Readonly<Record<number, string>> = {
+  1: '待运输',
+  2: '未装车',
+  3: '运输中',
+  4: '已到站',
+  5: '已签收',
+};
+
+/** A dispatch record's transport state: none without its transport order, else by its code. */
+export function dispatchStateName(record: DispatchRecord): string {
+  if (!record.ConsignmentModel) return '';
+  const status = record.ConsignmentModel.TransportStatus;
+  return (status !== undefined && DISPATCH_STATES[status]) || '待运输';
+}
+
+/** A weight of a dispatch record as shown: 0 when it is missing or empty. */
+export const tonnes = (value: string | number | undefined): string | number =>
+  value === undefined || value === '' ? 0 : value;

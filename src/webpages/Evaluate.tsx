@@ -5,6 +5,7 @@ import { Actions } from '../navigation/Actions';
 import { Scene } from '../components/Scene';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { WebView } from '../platform/webView';
+import { changes } from '../service/changes';
 import { session } from '../service/session';
 import { evaluateAddress } from './addresses';
 
@@ -21,7 +22,10 @@ export function Evaluate() {
   // top: a page repeating itself must not pop the scenes below.
   const onMessage = useCallback(
     (text: string) => {
-      if (text === EVALUATION_DONE && navigation.isFocused()) Actions.pop();
+      if (text !== EVALUATION_DONE || !navigation.isFocused()) return;
+      // The signed list shows the order evaluated when it is back on top.
+      changes.bump('transportOrders');
+      Actions.pop();
     },
     [navigation],
   );

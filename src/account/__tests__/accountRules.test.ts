@@ -1,3 +1,11 @@
+import {
+  chooseRow,
+  markedAt,
+  openZone,
+  shownNodes,
+  type ZoneChoice,
+} from '../../components/zone/areaZone';
+import { TREE } from '../../order_entry/__tests__/fixtures';
 import { api } from '../../service/api';
 import { session } from '../../service/session';
 import { toastStore } from '../../components/toast/toastStore';
@@ -8,6 +16,7 @@ import {
   formFromAudit,
   submitParams,
   submitProblem,
+  zoneDefaults,
   zoneFields,
   type AuthForm,
 } from '../authenticationForm';
@@ -47,6 +56,28 @@ describe('enterprise authentication form', () => {
       CityID: '110000',
       DistrictID: '110101',
     });
+  });
+
+  // The form keeps a city without districts as three levels; the panel must still open on it
+  // and report it again as the panel first did.
+  test.each<[string, string[], string[]]>([
+    ['three levels', ['河北省', '唐山市', '丰润区'], ['河北省', '唐山市', '丰润区']],
+    ['a city without districts', ['广东省', '东莞市'], ['广东省', '东莞市', '']],
+  ])('the zone panel reopens on a kept choice (%s)', (_name, taps, reported) => {
+    let walk = openZone(TREE, {});
+    let choice: ZoneChoice | undefined;
+    for (const name of taps) {
+      ({ walk, choice } = chooseRow(
+        walk,
+        shownNodes(walk).findIndex((n) => n.name === name),
+      ));
+    }
+    const [province, city, district, provinceCode, cityCode, districtCode] = choice!;
+    const kept = zoneFields({ province, city, district, provinceCode, cityCode, districtCode });
+    const opened = openZone(TREE, zoneDefaults({ ...EMPTY_FORM, ...kept }));
+    expect(shownNodes(opened)[markedAt(opened)]?.name).toBe(taps.at(-1));
+    expect(chooseRow(opened, markedAt(opened)).choice?.slice(0, 3)).toEqual(reported);
+    expect(chooseRow(opened, markedAt(opened)).choice).toEqual(choice);
   });
 
   test('an audit record with empty photo addresses holds no pictures', () => {

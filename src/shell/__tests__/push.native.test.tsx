@@ -92,5 +92,11 @@ test('an order message selects 首页 once; a forced sign-out ends the session w
   await receive(notification('order-2', '拒绝承运', '{"push_type":"1"}'));
   expect(selected('HomeScene')).toBe(true);
   expect(messages).toHaveBeenCalledTimes(2);
+
+  // A scene open over the tabs stays open: it is the one that may need to show the change.
+  await act(async () => Actions.push('AboutScene'));
+  await receive(notification('order-3', '订单受理', '{"push_type":"1"}'));
+  expect(messages).toHaveBeenCalledTimes(3);
+  expect([Actions.currentScene(), Actions.stackIndex()]).toEqual(['AboutScene', 1]);
   subscription.remove();
 });

@@ -1,6 +1,6 @@
-import { readAreaTree, type AreaNode } from '../service/commonRecords';
-import { StoredKeys } from '../service/storageKeys';
-import { Userdefaluts } from '../service/Userdefaluts';
+import { readAreaTree, type AreaNode } from '../../service/commonRecords';
+import { StoredKeys } from '../../service/storageKeys';
+import { Userdefaluts } from '../../service/Userdefaluts';
 
 // The cached area tree as the zone pickers read it. Every opening reads the stored text again
 // (a newer download shows at once), but a text read before is not parsed and walked again:

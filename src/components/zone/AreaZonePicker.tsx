@@ -8,10 +8,10 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Images } from '../assets/Images';
-import { HorizontalLine } from '../components/HorizontalLine';
-import { LIST_WINDOWING } from '../components/lists/listTuning';
-import type { AreaNode } from '../service/commonRecords';
+import { Images } from '../../assets/Images';
+import { HorizontalLine } from '../HorizontalLine';
+import { LIST_WINDOWING } from '../lists/listTuning';
+import type { AreaNode } from '../../service/commonRecords';
 import { areaTree } from './areaTree';
 import {
   chooseRow,

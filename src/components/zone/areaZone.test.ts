@@ -6,8 +6,8 @@ import {
   shownNodes,
   zoneTabs,
   type ZoneWalk,
-} from '../areaZone';
-import { TREE } from './fixtures';
+} from './areaZone';
+import { TREE } from '../../order_entry/__tests__/fixtures';
 
 const names = (walk: ZoneWalk) => shownNodes(walk).map((n) => n.name);
 const tabs = (walk: ZoneWalk) => {

@@ -1,4 +1,4 @@
-import type { AreaNode } from '../service/commonRecords';
+import type { AreaNode } from '../../service/commonRecords';
 
 // The walk down the area tree (province → city → district) of the zone panel, without anything
 // drawn: where it opens, what a tap on a row or a tab does, and the choice it reports.
