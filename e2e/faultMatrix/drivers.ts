@@ -63,9 +63,6 @@ export const AWAITING_A_SCREEN: Record<string, string> = {
   saveOrderSplit: 'order split (branch orders-ui)',
   saveAddVolume: 'added volume (branch orders-ui)',
   getDefaultPrice: 'order split (branch orders-ui)',
-  getTransportOrderList: 'transport lists (branch transport-ui)',
-  getTransportCarrierList: 'signed transport list (branch transport-ui)',
-  getOrderSendVehicleData: 'dispatch records (branch transport-ui)',
 };
 
 const NO_ANSWER = '服务器超时,请稍后再试';
@@ -273,6 +270,22 @@ const authenticationLoad: Driver = {
   wrongTypes: { session: 'kept', see: (page) => page.getByTestId('authentication-scene') },
   again: ({ page }) => back(page),
 };
+
+/** A transport list from the home menu: its list is asked for as it opens. */
+function transportList(entry: string): Driver {
+  return {
+    shard: 1,
+    screen: `TransportList (${entry})`,
+    open: async ({ page, service }) => {
+      await signIn(page, service);
+      await homeTab(page).click();
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: entry, exact: true }).click(),
+    noAnswer: staysWith(NO_ANSWER),
+    wrongTypes: { session: 'kept' },
+    again: ({ page }) => back(page),
+  };
+}
 
 export const drivers: Record<string, Driver> = {
   login: {
@@ -571,6 +584,30 @@ export const drivers: Record<string, Driver> = {
     },
     row: '请选择联系人',
   }),
+
+  getTransportOrderList: transportList('已受理'),
+  getTransportCarrierList: transportList('已签收'),
+  getOrderSendVehicleData: {
+    shard: 1,
+    screen: 'TransportOrderDetail (派车信息)',
+    open: async ({ page, service }) => {
+      await signIn(page, service);
+      await homeTab(page).click();
+      await page.getByRole('button', { name: '已受理', exact: true }).click();
+      await expect(page.getByTestId('transport-order-row').first()).toBeVisible();
+    },
+    // The detail asks for the first page of vehicles as it opens, shown on its second tab.
+    trigger: async ({ page }) => {
+      await page.getByTestId('transport-order-row').filter({ visible: true }).first().click();
+      // The detail opens, or the login when Code 1 has ended the session.
+      const tab = page.getByRole('tab', { name: '派车信息' });
+      await expect(tab.or(loginScene(page))).toBeVisible();
+      if (await tab.isVisible()) await tab.click();
+    },
+    noAnswer: staysWith(NO_ANSWER),
+    wrongTypes: { session: 'kept', see: (page) => page.getByTestId('dispatch-list') },
+    again: ({ page }) => back(page),
+  },
 
   getGoodsModel: {
     shard: 2,
