@@ -1,6 +1,7 @@
 import { api } from '../service/api';
 import { nothing, readAnswer } from '../service/answers';
 import type { Id } from '../service/apiTypes';
+import { readCarrierContactPage } from '../order_entry/records';
 import {
   readAddedVolume,
   readDefaultPrice,
@@ -14,7 +15,8 @@ export type PeriodFields = { StartTime?: string; EndTime?: string; OrganizationC
 
 /** A page of an order list: the list's fixed states, the latest filter, the page. */
 export type OrderListParams = PeriodFields & {
-  acceptStatus: 1 | 2 | 3 | 4;
+  /** Left out: orders in every state (the lookup of one order by its key). */
+  acceptStatus?: 1 | 2 | 3 | 4;
   /** 3 finished; "1,2,4" the unfinished states. */
   excuteStatus?: 3 | '1,2,4';
   pageSize: number;
@@ -58,6 +60,9 @@ export const orderCalls = {
     readAnswer(api.getOrderSplitInfo(params), readSplitInfo),
   getDefaultPrice: (params: DefaultPriceParams) =>
     readAnswer(api.getDefaultPrice(params), readDefaultPrice),
+  /** All of a carrier company's contacts (no paging fields: the service sends every one). */
+  carrierContacts: (params: { receivingCompanyId: Id }) =>
+    readAnswer(api.carrierListModel(params), readCarrierContactPage),
   saveOrderSplit: (params: SplitParams) => readAnswer(api.saveOrderSplit(params), nothing),
   saveAddVolume: (params: AddVolumeParams) =>
     readAnswer(api.saveAddVolume(params), readAddedVolume),

@@ -12,6 +12,15 @@ import {
 import { Evaluate, LogisticsScene, ShopScreen } from '../webpages';
 import { MessageScene, MsgDetail } from '../messages';
 import {
+  AcceptanceOrder,
+  DistributionHandle,
+  DistributionOrder,
+  HaveFinishedOrder,
+  OrderDetail,
+  RefuseOrder,
+  WaitingSubmit,
+} from '../orders';
+import {
   AddCarriers,
   AddGoods,
   AddNewOrder,
@@ -80,13 +89,13 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   Manufacturer,
   ManufacturerContacts,
   CarriersManufacturer,
-  OrderDetail: notYet(),
-  WaitingSubmit: notYet(),
-  AcceptanceOrder: notYet(),
-  RefuseOrder: notYet(),
-  HaveFinishedOrder: notYet(),
-  DistributionOrder: notYet(),
-  DistributionHandle: notYet(),
+  OrderDetail,
+  WaitingSubmit,
+  AcceptanceOrder,
+  RefuseOrder,
+  HaveFinishedOrder,
+  DistributionOrder,
+  DistributionHandle,
   TransportOrderWaiting: notYet(),
   TransportOrderSigned: notYet(),
   Evaluate,
