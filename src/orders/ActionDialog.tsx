@@ -79,7 +79,6 @@ export const ActionDialog = memo(function ActionDialog({
         return {
           ...base,
           title: texts.title,
-          _height: 150,
           bottom: 120,
           content: <ReasonBox onChange={(text) => (reason.current = text)} />,
           onSubmit: () => {
@@ -92,7 +91,6 @@ export const ActionDialog = memo(function ActionDialog({
         return {
           ...base,
           title: texts.title,
-          _height: 130,
           content: <FinishWarning />,
           onSubmit: () => void runAction('finish', order),
         };

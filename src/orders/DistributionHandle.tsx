@@ -52,7 +52,7 @@ export const SPLIT_QUESTION = '确认是否提交该分单信息？';
 export const NO_COMPANY_FIRST = '请先选择承运公司';
 const BAR_HEIGHT = 44;
 const LOADING = '加载中···';
-const MARK = { width: 10 };
+const MARK = { width: 8 };
 const NO_HEIGHT = { height: 0 };
 
 type Panel = { height: number; view: (close: () => void) => ReactElement };
@@ -106,7 +106,9 @@ function VolumeInput({ onChange }: { onChange: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
     <View style={styles.volumeRow}>
-      <Text style={styles.text}>增量(吨)</Text>
+      <Text style={[styles.text, styles.volumeTitle]} numberOfLines={1}>
+        增量(吨)
+      </Text>
       <TextInput
         style={styles.volumeInput}
         value={text}
@@ -288,7 +290,6 @@ function SplitScreen({ order, title }: { order: OrderRecord; title?: string }) {
       volume.current = '';
       return {
         title: '增加订单量',
-        _height: 80,
         cancelText: '取消',
         submitText: '确认',
         content: <VolumeInput onChange={(text) => (volume.current = text)} />,
@@ -516,9 +517,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 0,
     backgroundColor: THEME_COLOR,
   },
-  inputTitle: { width: 110, fontSize: 14 },
+  inputTitle: { width: 120, marginLeft: 16 },
   wideTitle: { width: 130 },
-  volumeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
+  volumeTitle: { width: 70 },
+  volumeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    gap: 10,
+  },
   volumeInput: {
     flex: 1,
     height: 36,
