@@ -21,6 +21,7 @@ import { Toast, ToastUtils } from '../components/toast/toastStore';
 import { useSafeInsets } from '../components/useSafeInsets';
 import { Actions } from '../navigation/Actions';
 import { useSceneParams } from '../navigation/useSceneParams';
+import { orderEntryCalls } from '../order_entry/calls';
 import type { CarrierContact } from '../order_entry/records';
 import { failMessage, isError } from '../service/apiTypes';
 import { changes } from '../service/changes';
@@ -187,7 +188,7 @@ function SplitScreen({ order, title }: { order: OrderRecord; title?: string }) {
     const now = latest.current;
     if (now.carrierCompany === '') return ToastUtils.show(NO_COMPANY_FIRST);
     Toast.loading(LOADING, LOADING_SECONDS);
-    const result = await orderCalls.carrierContacts({ receivingCompanyId: now.companyId });
+    const result = await orderEntryCalls.carrierListModel({ receivingCompanyId: now.companyId });
     if (!result) return;
     if (isError(result)) return void Toast.fail(NO_ANSWER);
     if (result.data.Success !== true) return void Toast.fail(failMessage(result.data));
@@ -517,7 +518,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 0,
     backgroundColor: THEME_COLOR,
   },
-  inputTitle: { width: 120, marginLeft: 16 },
+  inputTitle: { width: 120, marginLeft: 16, fontSize: 14 },
   wideTitle: { width: 130 },
   volumeTitle: { width: 70 },
   volumeRow: {

@@ -1,7 +1,6 @@
 import { api } from '../service/api';
 import { nothing, readAnswer } from '../service/answers';
 import type { Id } from '../service/apiTypes';
-import { readCarrierContactPage } from '../order_entry/records';
 import {
   readAddedVolume,
   readDefaultPrice,
@@ -60,9 +59,6 @@ export const orderCalls = {
     readAnswer(api.getOrderSplitInfo(params), readSplitInfo),
   getDefaultPrice: (params: DefaultPriceParams) =>
     readAnswer(api.getDefaultPrice(params), readDefaultPrice),
-  /** All of a carrier company's contacts (no paging fields: the service sends every one). */
-  carrierContacts: (params: { receivingCompanyId: Id }) =>
-    readAnswer(api.carrierListModel(params), readCarrierContactPage),
   saveOrderSplit: (params: SplitParams) => readAnswer(api.saveOrderSplit(params), nothing),
   saveAddVolume: (params: AddVolumeParams) =>
     readAnswer(api.saveAddVolume(params), readAddedVolume),

@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { MixinDialogOperate } from '../mixin/MixinDialogOperate';
 import type { PopupOptions } from '../mixin/dialogTypes';
 import { SingleRow } from '../SingleRow/SingleRow';
-import { OptionPickList } from './PickLists';
+import { OptionPickList, PICK_ROW_HEIGHT } from './PickLists';
 import {
   isPeriodIndex,
   PERIOD_CHOICES,
@@ -12,7 +12,8 @@ import {
   type PeriodChoice,
 } from './periodFields';
 
-export const PERIOD_PANEL_HEIGHT = 225;
+/** The title row and all five choices, none of them scrolled out of sight. */
+export const PERIOD_PANEL_HEIGHT = PICK_ROW_HEIGHT * (PERIOD_CHOICES.length + 1);
 const NO_HEIGHT = { height: 0 };
 
 export type PeriodFilterProps = {
