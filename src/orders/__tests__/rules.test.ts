@@ -1,5 +1,11 @@
-import { readOrderRecord } from '../records';
-import { estimatedCost, moneyText, refusal, stateName, weighingRatio } from '../records';
+import {
+  estimatedCost,
+  moneyText,
+  readOrderRecord,
+  refusal,
+  stateName,
+  weighingRatio,
+} from '../records';
 import {
   acceptPrice,
   acceptWeight,
