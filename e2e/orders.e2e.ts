@@ -331,3 +331,36 @@ test('submit a draft, accept one order, refuse another, finish one, and find eac
   await popup(page).getByText('当天', { exact: true }).click();
   await expect(list.getByText(`主单号: ${draft}`)).toBeVisible();
 });
+
+test('a failing action keeps the list and says why; only Code 1 ends the session', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  const list = await openList(page, '待审核', 'acceptance-orders');
+  const first = await numberOf(list.getByTestId('order-row').first());
+  const accept = async () => {
+    await page.waitForTimeout(600);
+    await list.getByTestId('order-row').first().getByTestId('row-accept').click();
+    await boxButton(page, '确认').click();
+  };
+  for (const [fault, text] of [
+    [{ status: 500 }, '服务器超时,请稍后再试'],
+    [{ drop: true }, '服务器超时,请稍后再试'],
+    [{ body: { Success: false, Code: 0, Message: '订单状态已变更' } }, '订单状态已变更'],
+  ] as const) {
+    await service.fault({ path: 'orders/OrderAcceptance', ...fault });
+    await accept();
+    await expect(page.getByTestId('toast-fail')).toHaveText(`✕${text}`);
+    // The browser tries a dropped request again once by itself: the fault stays until here.
+    await service.clearFaults();
+    await expect(list.getByText(`主单号: ${first}`)).toBeVisible();
+  }
+  await service.fault({
+    path: 'orders/OrderAcceptance',
+    times: 1,
+    body: { Success: false, Code: 1, Message: '登录已过期' },
+  });
+  await accept();
+  await expect(page.getByPlaceholder('请输入登录手机号')).toBeVisible();
+});

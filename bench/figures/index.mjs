@@ -7,6 +7,7 @@ import lighthouse from './lighthouse.mjs';
 import messageList from './messageList.mjs';
 import orderEntryBundle from './orderEntryBundle.mjs';
 import orderEntryTaps from './orderEntryTaps.mjs';
+import orderList from './orderList.mjs';
 import push from './push.mjs';
 import pushFanout from './pushFanout.mjs';
 import service from './service.mjs';
@@ -18,7 +19,8 @@ export const figures = [bundle, coldStart, taps, heap, messageList, service, com
 
 /**
  * Figures of the full run only: Lighthouse takes minutes, the push figures need the app's own
- * push channel, and the order entry's its order form; the smoke's fixture page has neither.
+ * push channel, the order entry's its order form, the order list the app's own lists and a bulk
+ * order book; the smoke's fixture page has none of them.
  */
 export const fullRunFigures = [
   push,
@@ -27,4 +29,5 @@ export const fullRunFigures = [
   orderEntryBundle,
   orderEntryTaps,
   zonePanel,
+  orderList,
 ];
