@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
+import { catchDialling, dialled } from './dialled';
 import { signIn } from './signIn';
 
 // A new user's way through the account screens, against the real service: codes come from its
@@ -105,23 +106,9 @@ test.describe('account', () => {
     await expect(page.getByText(/^版本号:\d+\.\d+\.\d+\.3$/)).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/about.png' });
     // The customer-service row follows a tel: link; the page itself stays.
-    await page.evaluate(() => {
-      document.addEventListener(
-        'click',
-        (e) => {
-          const a = e.target as HTMLAnchorElement;
-          if (a.href?.startsWith('tel:')) {
-            (window as unknown as { dialled: string }).dialled = a.href;
-            e.preventDefault();
-          }
-        },
-        true,
-      );
-    });
+    await catchDialling(page);
     await page.getByRole('button', { name: '客服电话' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled))
-      .toBe('tel:4008008888');
+    await expect.poll(() => dialled(page)).toBe('tel:4008008888');
     await page.getByTestId('nav-back').click();
 
     await page.getByText('修改密码').click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { catchDialling, dialled } from './dialled';
 import { signIn } from './signIn';
 
 // A shipper following its orders on the real service: every list from the home menu, the
@@ -29,6 +30,9 @@ async function openList(page: Page, entry: string, testID: string) {
 
 test('every list opens from the home menu with its rows', async ({ page, service }) => {
   await signIn(page, service);
+  await page.getByTestId('tab-HomeScene').click();
+  await expect(page.getByRole('button', { name: '待审核', exact: true })).toBeInViewport();
+  await shot(page, 'home-menu');
   for (const [entry, id] of [
     ['被拒绝', 'refused-orders'],
     ['已完结', 'finished-orders'],
@@ -105,24 +109,10 @@ test('a detail in full: dialling, a reload, and 再来一单 through the form', 
   await expect(detail.getByText(/^货品名称: .+/)).toBeVisible();
   await shot(page, 'detail-top');
 
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = e.target as HTMLAnchorElement;
-        if (a.href?.startsWith('tel:')) {
-          (window as unknown as { dialled: string }).dialled = a.href;
-          e.preventDefault();
-        }
-      },
-      true,
-    );
-  });
+  await catchDialling(page);
   const shipperTel = (await detail.getByText(/^发货电话: /).innerText()).replace('发货电话: ', '');
   await detail.getByRole('button', { name: '拨打发货电话: ' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled))
-    .toBe(`tel:${shipperTel.replace(/[^0-9+]/g, '')}`);
+  await expect.poll(() => dialled(page)).toBe(`tel:${shipperTel.replace(/[^0-9+]/g, '')}`);
   await detail.getByRole('tab', { name: '收货单位' }).click();
   await expect(detail.getByText(/^收货地址: .+/)).toBeVisible();
   await detail.getByText('备注', { exact: true }).scrollIntoViewIfNeeded();

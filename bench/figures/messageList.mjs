@@ -1,7 +1,7 @@
 // The message list at 4× CPU: scroll to the end, time until the next page's rows are painted,
 // for pages 2 to 100 (10 records each), and count the rows kept in the DOM on the way.
 import { need, signedInPage } from '../lib/app.mjs';
-import { settle } from '../lib/browser.mjs';
+import { appendPages, holdScroller } from '../lib/paging.mjs';
 import { median } from '../lib/stats.mjs';
 import { MESSAGE_LIST, MESSAGE_ROW, MESSAGE_TAB, messagePage, TAB } from '../lib/targets.mjs';
 
@@ -54,19 +54,8 @@ export default {
       try {
         await page.locator(TAB(MESSAGE_TAB).css).click();
         await need(page, MESSAGE_ROW, 'a row of the message list');
-        const found = await page.evaluate((c) => {
-          window.__bench.scroller = window.__bench.find(c)[0];
-          return Boolean(window.__bench.scroller);
-        }, MESSAGE_LIST);
-        if (!found) throw new Error('message rows show but no scrolling list holds them');
-        const costs = new Map();
-        for (let k = 2; k <= last; k++) {
-          await settle(page);
-          const sample = await append(page, k);
-          costs.set(k, sample);
-          if (k === half) out.rowsHalf.push(sample.rows);
-          if (k === last) out.rows.push(sample.rows);
-        }
+        await holdScroller(page, MESSAGE_LIST, 'message rows');
+        const costs = await appendPages(page, { last, half, append, out });
         const pick = ([from, to], key) =>
           median([...costs].filter(([k]) => k >= from && k <= to).map(([, c]) => c[key]));
         out.early.push(pick(early, 'render'));

@@ -3,6 +3,7 @@
 // painted frame with its rows, and counting the rows kept in the DOM on the way.
 import { need, signedInPage } from '../lib/app.mjs';
 import { settle } from '../lib/browser.mjs';
+import { appendPages, holdScroller } from '../lib/paging.mjs';
 import { median } from '../lib/stats.mjs';
 import {
   button,
@@ -94,19 +95,8 @@ export default {
         await page.locator(TAB('HomeScene').css).click();
         await settle(page, 300);
         const first = await firstPage(page);
-        const found = await page.evaluate((c) => {
-          window.__bench.scroller = window.__bench.find(c)[0];
-          return Boolean(window.__bench.scroller);
-        }, ORDER_LIST);
-        if (!found) throw new Error('order rows show but no scrolling list holds them');
-        const costs = new Map();
-        for (let k = 2; k <= last; k++) {
-          await settle(page);
-          const sample = await append(page, k);
-          costs.set(k, sample);
-          if (k === half) out.rowsHalf.push(sample.rows);
-          if (k === last) out.rows.push(sample.rows);
-        }
+        await holdScroller(page, ORDER_LIST, 'order rows');
+        const costs = await appendPages(page, { last, half, append, out });
         const lateRender = median(
           [...costs].filter(([k]) => k >= late[0] && k <= late[1]).map(([, c]) => c.render),
         );

@@ -28,6 +28,7 @@ import { changes } from '../service/changes';
 import { CommonUtil } from '../service/CommonUtil';
 import { orderCalls } from './calls';
 import { LOADING_SECONDS, NO_ANSWER } from './orderActions';
+import { Badge, OrderPending } from './OrderParts';
 import type { OrderRecord } from './records';
 import {
   acceptWeight,
@@ -47,7 +48,7 @@ import {
   type SplitCompany,
   type SplitForm,
 } from './splitForm';
-import { ORDER_GONE, useOrder } from './useOrder';
+import { useOrder } from './useOrder';
 
 export const SPLIT_QUESTION = '确认是否提交该分单信息？';
 export const NO_COMPANY_FIRST = '请先选择承运公司';
@@ -88,9 +89,7 @@ function Side({ badge, lines }: { badge: string; lines: string[] }) {
   return (
     <View style={styles.side}>
       <View style={styles.row}>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
+        <Badge text={badge} />
         <Text style={styles.text}>{first}</Text>
       </View>
       {rest.map((line) => (
@@ -475,9 +474,7 @@ export function DistributionHandle() {
   if (lookup.status === 'found') return <SplitScreen order={lookup.order} title={title} />;
   return (
     <Scene bar={{ title }}>
-      <View style={styles.tip}>
-        <Text style={styles.tipText}>{lookup.status === 'gone' ? ORDER_GONE : '加载中···'}</Text>
-      </View>
+      <OrderPending lookup={lookup} />
     </Scene>
   );
 }
@@ -501,16 +498,6 @@ const styles = StyleSheet.create({
   },
   form: { marginTop: 10, backgroundColor: '#fff' },
   side: { paddingVertical: 6 },
-  badge: {
-    width: 20,
-    height: 20,
-    borderRadius: 2,
-    backgroundColor: THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 6,
-  },
-  badgeText: { color: '#fff', fontSize: 12 },
   addButton: {
     height: 28,
     paddingHorizontal: 10,
@@ -560,6 +547,4 @@ const styles = StyleSheet.create({
     borderColor: '#dfdfdf',
   },
   cancelText: { color: '#333' },
-  tip: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tipText: { fontSize: 15, color: '#999' },
 });

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { Scene } from '../components/Scene';
 import { Actions } from '../navigation/Actions';
 import { useSceneParams } from '../navigation/useSceneParams';
 import { OrderDetailView } from './OrderDetailView';
-import { ORDER_GONE, useOrder } from './useOrder';
+import { OrderPending } from './OrderParts';
+import { useOrder } from './useOrder';
 
 export const REPEAT_ORDER = '再来一单';
 
@@ -21,15 +21,8 @@ export function OrderDetail() {
       {lookup.status === 'found' ? (
         <OrderDetailView item={lookup.order} />
       ) : (
-        <View style={styles.tip}>
-          <Text style={styles.tipText}>{lookup.status === 'gone' ? ORDER_GONE : '加载中···'}</Text>
-        </View>
+        <OrderPending lookup={lookup} />
       )}
     </Scene>
   );
 }
-
-const styles = StyleSheet.create({
-  tip: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tipText: { fontSize: 15, color: '#999' },
-});

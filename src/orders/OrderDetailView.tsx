@@ -10,6 +10,7 @@ import { Toast } from '../components/toast/toastStore';
 import { dial } from '../platform/dialer';
 import { isError } from '../service/apiTypes';
 import { orderCalls } from './calls';
+import { Badge } from './OrderParts';
 import {
   estimatedCost,
   isNonZero,
@@ -64,14 +65,6 @@ function Pair({ left, right }: { left: ReactNode; right?: ReactNode }) {
     <View style={styles.pair}>
       <Text style={[styles.text, styles.half]}>{left}</Text>
       {right !== undefined ? <Text style={[styles.text, styles.half]}>{right}</Text> : null}
-    </View>
-  );
-}
-
-function Badge({ text }: { text: string }) {
-  return (
-    <View style={styles.badge}>
-      <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
 }
@@ -305,16 +298,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row' },
   half: { flex: 1 },
   section: { marginTop: 10 },
-  badge: {
-    width: 20,
-    height: 20,
-    borderRadius: 2,
-    backgroundColor: THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 6,
-  },
-  badgeText: { color: '#fff', fontSize: 12 },
   tabs: { flexDirection: 'row', marginTop: 10, borderBottomWidth: 1, borderColor: '#eee' },
   tab: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
   tabOn: { borderBottomWidth: 2, borderColor: THEME_COLOR },

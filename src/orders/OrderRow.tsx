@@ -5,6 +5,7 @@ import { HorizontalLine } from '../components/HorizontalLine';
 import { displayText } from '../components/lists/listTuning';
 import { Color_red, THEME_COLOR } from '../components/look';
 import { StateButton } from '../components/StateButton';
+import { Badge } from './OrderParts';
 import { isShownFigure, type OrderRecord } from './records';
 
 /**
@@ -39,14 +40,6 @@ function goodsLine(item: OrderRecord, variant: OrderRowVariant): string {
     if (isShownFigure(remaining)) line += ` | 未装车${displayText(remaining)}吨`;
   }
   return line;
-}
-
-function Badge({ text, red }: { text: string; red?: boolean }) {
-  return (
-    <View style={[styles.badge, red && styles.redBadge]}>
-      <Text style={styles.badgeText}>{text}</Text>
-    </View>
-  );
 }
 
 /** One order of a list. */
@@ -127,18 +120,6 @@ export const OrderRow = memo(function OrderRow({
 const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  badge: {
-    minWidth: 20,
-    height: 20,
-    paddingHorizontal: 3,
-    borderRadius: 2,
-    backgroundColor: THEME_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-  },
-  redBadge: { backgroundColor: Color_red },
-  badgeText: { color: '#fff', fontSize: 12 },
   number: { flex: 1, fontSize: 15, color: '#333' },
   time: { marginTop: 4, marginLeft: 28, fontSize: 12, color: '#8d8d8d' },
   divider: { marginVertical: 8 },

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Color_red, THEME_COLOR } from '../components/look';
+import { ORDER_GONE, type OrderLookup } from './useOrder';
+
+// Small pieces the order screens draw alike.
+
+/** A square badge: a row's position, or a route's or unit's one-character mark. */
+export function Badge({ text, red }: { text: string; red?: boolean }) {
+  return (
+    <View style={[styles.badge, red && styles.redBadge]}>
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+/** What a scene opened on an order shows until the order is found, or when it is gone. */
+export function OrderPending({ lookup }: { lookup: Exclude<OrderLookup, { status: 'found' }> }) {
+  return (
+    <View style={styles.tip}>
+      <Text style={styles.tipText}>{lookup.status === 'gone' ? ORDER_GONE : '加载中···'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 3,
+    borderRadius: 2,
+    backgroundColor: THEME_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  redBadge: { backgroundColor: Color_red },
+  badgeText: { color: '#fff', fontSize: 12 },
+  tip: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tipText: { fontSize: 15, color: '#999' },
+});
