@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
   orderIcon: { width: 40, height: 48 },
   state: { ...txtMaxBoldRed, fontSize: 16 },
   text: { fontSize: 14, color: '#333', lineHeight: 20 },
-  placeholder: { fontSize: 14, color: '#cccccc' },
+  placeholder: { fontSize: 14, color: '#767676' },
   red: { color: Color_red },
   row: { flexDirection: 'row', alignItems: 'center' },
   pair: { flexDirection: 'row' },

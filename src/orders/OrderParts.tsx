@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   redBadge: { backgroundColor: Color_red },
   badgeText: { color: '#fff', fontSize: 12 },
   tip: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tipText: { fontSize: 15, color: '#999' },
+  tipText: { fontSize: 15, color: '#666' },
 });

@@ -103,7 +103,7 @@ export const OrderRow = memo(function OrderRow({
           {buttons.map((button, at) => (
             <StateButton
               key={button.text}
-              style={[styles.button, at === 0 ? styles.left : null]}
+              style={[styles.button, at === 0 ? styles.left : styles.right]}
               textStyle={at === 0 ? styles.leftText : styles.rightText}
               onPress={button.onPress}
               testID={button.testID}
@@ -117,11 +117,14 @@ export const OrderRow = memo(function OrderRow({
   );
 });
 
+/** The theme blue darkened to 5.7 : 1 on white, so the buttons' labels read well. */
+const BUTTON_BLUE = '#1565c0';
+
 const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   number: { flex: 1, fontSize: 15, color: '#333' },
-  time: { marginTop: 4, marginLeft: 28, fontSize: 12, color: '#8d8d8d' },
+  time: { marginTop: 4, marginLeft: 28, fontSize: 12, color: '#666' },
   divider: { marginVertical: 8 },
   route: { flexDirection: 'row', alignItems: 'center' },
   place: { flex: 1, fontSize: 14, color: '#333' },
@@ -132,7 +135,8 @@ const styles = StyleSheet.create({
   address: { flex: 1, fontSize: 13, color: '#666' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 12 },
   button: { width: 90, height: 32, borderRadius: 4, marginHorizontal: 0 },
-  left: { backgroundColor: '#fff', borderWidth: 1, borderColor: THEME_COLOR },
-  leftText: { color: THEME_COLOR, fontSize: 14 },
+  left: { backgroundColor: '#fff', borderWidth: 1, borderColor: BUTTON_BLUE },
+  right: { backgroundColor: BUTTON_BLUE },
+  leftText: { color: BUTTON_BLUE, fontSize: 14 },
   rightText: { color: '#fff', fontSize: 14 },
 });

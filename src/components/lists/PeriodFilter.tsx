@@ -74,6 +74,7 @@ export const PeriodFilter = memo(function PeriodFilter({
         style={[styles.row, style]}
         text={shown}
         placeholder={PERIOD_PROMPT}
+        placeholderStyle={styles.prompt}
         showArrow={false}
         showDownArrow
         handlePress={() => setOpen(true)}
@@ -86,4 +87,6 @@ export const PeriodFilter = memo(function PeriodFilter({
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch' },
+  // Darker than the form rows' grey: the prompt is the row's only text, 4.5 : 1 on white.
+  prompt: { color: '#767676' },
 });
