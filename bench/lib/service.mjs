@@ -19,7 +19,8 @@ export async function startService({ root, webDir, dev = true }) {
   args.push('--data-dir', dataDir, '--web-dir', webDir, ...(dev ? ['--dev'] : []));
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, {
     cwd: root,
-    env: { ...process.env, FORCE_COLOR: '0', NODE_ENV: 'development' },
+    // The load figures sign in many clients as the demo account at once.
+    env: { ...process.env, FORCE_COLOR: '0', NODE_ENV: 'development', SESSIONS_PER_USER: '100000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output = [];

@@ -15,7 +15,7 @@ import { FaultSwitches, installFaults } from './faults';
 import { fail, Text } from './envelope';
 import { answerClientError } from './http/clientErrors';
 import type { DevAccess } from './http/devAccess';
-import { parseBody, parseQuery } from './http/forms';
+import { parseAddressQuery, parseBody, REFUSED_QUERY } from './http/forms';
 import { registerApi } from './routes';
 import { devRoutes } from './routes/dev';
 import { updateRoutes } from './routes/updates';
@@ -100,7 +100,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   migrate(db);
   const queries = createQueries(db);
   const outbox = createOutbox(options.onSms);
-  const sessions = createSessions(queries.accounts, clock, settings.tokenTtlMs);
+  const sessions = createSessions(queries.sessions, clock, {
+    lifetimeMs: settings.tokenTtlMs,
+    idleMs: settings.sessionIdleMs,
+    perUser: settings.sessionsPerUser,
+  });
   const ctx: AppContext = {
     db,
     clock,
@@ -145,7 +149,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     routerOptions: {
       // The client's catalogue yields paths like "/api//orders/list".
       ignoreDuplicateSlashes: true,
-      querystringParser: parseQuery,
+      querystringParser: parseAddressQuery,
     },
     // Collapsed here too so that static files and the app's deep routes see one slash.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
@@ -157,6 +161,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
         .header(...NO_SNIFF)
         .send(fail(Text.badUrl));
     },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.query === REFUSED_QUERY) return reply.code(400).send(fail(Text.badUrl));
   });
 
   // No answer may be read as another type than it declares (a text answer run as a script).

@@ -11,6 +11,10 @@ export interface Settings {
   demoPassword: string;
   /** Lifetime of a session token from its issue. */
   tokenTtlMs: number;
+  /** A session not used for this long ends (to the minute). */
+  sessionIdleMs: number;
+  /** Sessions a user may hold at once; a new login past it ends the oldest. */
+  sessionsPerUser: number;
   /** The client version the service accepts; any other answers Code 11. */
   currentVersion: number;
   /** When set, every version check answers Success false with this Code. */
@@ -87,6 +91,11 @@ export function defaultSettings(): Settings {
     demoPhone: '13800000000',
     demoPassword: 'demo123',
     tokenTtlMs: 7 * 24 * HOUR,
+    // The app checks its version every two minutes while open, so only a phone left unused
+    // for days reaches this.
+    sessionIdleMs: 72 * HOUR,
+    // A phone, a browser or two, and room for reinstalls.
+    sessionsPerUser: 10,
     currentVersion: 1,
     forcedVersionCode: null,
     devControl: false,
@@ -138,6 +147,8 @@ const envSchema = z.object({
     .regex(PASSWORD_PATTERN, '6-18 letters, digits or _, not starting with _')
     .optional(),
   SESSION_TTL_HOURS: positiveInt.optional(),
+  SESSION_IDLE_HOURS: positiveInt.optional(),
+  SESSIONS_PER_USER: positiveInt.optional(),
   CLIENT_VERSION: positiveInt.optional(),
   FORCED_VERSION_CODE: z
     .string()
@@ -221,6 +232,9 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     demoPhone: e.DEMO_PHONE ?? d.demoPhone,
     demoPassword: e.DEMO_PASSWORD ?? d.demoPassword,
     tokenTtlMs: e.SESSION_TTL_HOURS !== undefined ? e.SESSION_TTL_HOURS * HOUR : d.tokenTtlMs,
+    sessionIdleMs:
+      e.SESSION_IDLE_HOURS !== undefined ? e.SESSION_IDLE_HOURS * HOUR : d.sessionIdleMs,
+    sessionsPerUser: e.SESSIONS_PER_USER ?? d.sessionsPerUser,
     currentVersion: e.CLIENT_VERSION ?? d.currentVersion,
     forcedVersionCode: e.FORCED_VERSION_CODE ?? d.forcedVersionCode,
     // Never in a production run, whatever else asks for it.

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { createSessions } from '../src/auth/sessions';
-import { accountQueries } from '../src/db/queries/accounts';
 import {
   clearAllTables,
   migrate,
@@ -36,6 +34,7 @@ const SHIPPED: ReadonlyArray<readonly [string, string]> = [
   ['orders', '0d66bae6fa67d1fb18b2a419779a94af55e36d30c064ff0e43af8d8ba2cfcccf'],
   ['updates', 'ca5e339ce131aa58c9394bdfae33b8d86608229889c286839c224f9c64aa98d2'],
   ['transport', '9861561b8c76df521ba364a6d1b2ffb91fe9b7e3e7da5a1797f813a7f4c194ed'],
+  ['sessions-idle', '62461956adcfafd9fa91aab8c07cad6cecba66b0754de1e070402c9b94aa11b8'],
 ];
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -110,12 +109,19 @@ describe('migrations', () => {
     const old = numberedDatabase(file, NUMBERED_MIGRATIONS.length);
     // What the service of that version seeded.
     seedAccountsAndMessages(old, { settings, now: START });
-    const demo = accountQueries(old).userByPhone(settings.demoPhone);
-    assert.ok(demo);
-    const token = createSessions(accountQueries(old), () => START, settings.tokenTtlMs).issue(
-      demo.id,
-      { phoneKey: '', terminalType: 6 },
-    );
+    const demoId = old
+      .prepare('SELECT id FROM users WHERE phone = ?')
+      .pluck()
+      .get(settings.demoPhone);
+    assert.equal(typeof demoId, 'number');
+    // A session as that version stored it: the token's hash and the columns it had.
+    const token = randomBytes(32).toString('hex');
+    old
+      .prepare(
+        `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, phone_key, terminal_type)
+         VALUES (?, ?, ?, ?, '', 6)`,
+      )
+      .run(sha256(token), demoId, START, START + settings.tokenTtlMs);
     const readId = old.prepare('SELECT max(id) FROM messages WHERE is_read = 0').pluck().get();
     old.prepare('UPDATE messages SET is_read = 1 WHERE id = ?').run(readId);
     old.close();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { CACHE_AGE_MS } from '../src/auth/sessions';
+import { defaultSettings } from '../src/app';
 import { assertSessionExpired, envelope, testService, type TestService } from './helpers';
 
 // Sessions are kept in memory once read. Each case first makes a call that succeeds, so the
@@ -29,7 +30,8 @@ describe('sessions', () => {
   ];
   for (const [kind, start] of kinds) {
     test(`${kind} session works to the end of its lifetime, then answers Code 1`, async () => {
-      const s = testService();
+      // The lifetime alone: idle expiry is out of the way here (see sessionPolicy.test.ts).
+      const s = testService({ sessionIdleMs: defaultSettings().tokenTtlMs + 1 });
       const token = await start(s);
       s.advance(s.settings.tokenTtlMs - 1_000);
       assert.equal(envelope(await messages(s, token)).Success, true);

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { AccountQueries } from '../db/queries/accounts';
+import type { SessionQueries } from '../db/queries/sessions';
 import type { Clock } from '../clock';
 
 export interface Session {
@@ -36,7 +36,20 @@ interface Cached {
   session: Session;
   /** When it was read from the database (clock time). */
   readAt: number;
+  /** When its use was last recorded (clock time). */
+  lastSeenAt: number;
 }
+
+/** How long a session lives: from its issue, since its last use, and how many a user keeps. */
+export interface SessionPolicy {
+  lifetimeMs: number;
+  idleMs: number;
+  perUser: number;
+}
+
+// A session's use is written down at most this often (and at least ten times per idle time),
+// so a busy client does not write on every call; idle expiry is exact to this step.
+const TOUCH_MS = 60_000;
 
 // Tokens of sessions a forced sign-out ended, for about as long as the push channel keeps its
 // pushes: a device that missed the sign-out push and comes back with such a token is still told
@@ -44,13 +57,24 @@ interface Cached {
 const ENDED_ENTRIES = 10_000;
 export const ENDED_MEMORY_MS = 60 * 60_000;
 
-export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
+export function createSessions(q: SessionQueries, clock: Clock, policy: SessionPolicy) {
   const cache = new Map<string, Cached>();
   const ended = new Map<string, { userId: number; at: number }>();
+  const touchMs = Math.max(1, Math.min(TOUCH_MS, Math.floor(policy.idleMs / 10)));
+
+  const live = (expiresAt: number, lastSeenAt: number, now: number) =>
+    expiresAt > now && now - lastSeenAt < policy.idleMs;
+
+  /** Records a use when the last one recorded is a step old. */
+  const touch = (hash: string, entry: Cached, now: number) => {
+    if (now - entry.lastSeenAt < touchMs && now >= entry.lastSeenAt) return;
+    q.touchSession(hash, now);
+    entry.lastSeenAt = now;
+  };
 
   const read = (hash: string, now: number): Session | null => {
     const row = q.sessionByHash(hash);
-    if (!row || row.expires_at <= now) return null;
+    if (!row || !live(row.expires_at, row.last_seen_at, now)) return null;
     const session: Session = {
       userId: row.user_id,
       phone: row.phone,
@@ -64,27 +88,39 @@ export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
       const oldest = cache.keys().next().value;
       if (oldest !== undefined) cache.delete(oldest);
     }
-    cache.set(hash, { session, readAt: now });
+    const entry: Cached = { session, readAt: now, lastSeenAt: row.last_seen_at };
+    cache.set(hash, entry);
+    touch(hash, entry, now);
     return session;
   };
 
+  const forgetUser = (userId: number) => {
+    for (const [hash, { session }] of cache) {
+      if (session.userId === userId) cache.delete(hash);
+    }
+  };
+
   return {
-    /** Issues a new random 256-bit token for the user. */
+    /**
+     * Issues a new random 256-bit token for the user. Past the user's cap of sessions the
+     * oldest end: their next call answers Code 1.
+     */
     issue(userId: number, meta: { phoneKey: string; terminalType: number | null }): string {
       const now = clock();
-      q.deleteExpiredSessions(now);
-      for (const [hash, { session }] of cache) {
-        if (session.expiresAt <= now) cache.delete(hash);
+      q.deleteExpiredSessions(now, now - policy.idleMs);
+      for (const [hash, entry] of cache) {
+        if (!live(entry.session.expiresAt, entry.lastSeenAt, now)) cache.delete(hash);
       }
       const token = randomBytes(32).toString('hex');
       q.insertSession({
         token_hash: hashToken(token),
         user_id: userId,
         created_at: now,
-        expires_at: now + ttlMs,
+        expires_at: now + policy.lifetimeMs,
         phone_key: meta.phoneKey,
         terminal_type: meta.terminalType,
       });
+      for (const hash of q.trimUserSessions(userId, policy.perUser)) cache.delete(hash);
       return token;
     },
 
@@ -95,12 +131,15 @@ export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
       const now = clock();
       const hit = cache.get(hash);
       if (hit) {
-        if (hit.session.expiresAt <= now) {
+        if (!live(hit.session.expiresAt, hit.lastSeenAt, now)) {
           cache.delete(hash);
           return null;
         }
         // A clock moved backwards counts as stale too.
-        if (now - hit.readAt < CACHE_AGE_MS && now >= hit.readAt) return hit.session;
+        if (now - hit.readAt < CACHE_AGE_MS && now >= hit.readAt) {
+          touch(hash, hit, now);
+          return hit.session;
+        }
         cache.delete(hash);
       }
       return read(hash, now);
@@ -115,9 +154,7 @@ export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
 
     /** Ends every session of the user: a new password signs every device out. */
     revokeUser(userId: number): number {
-      for (const [hash, { session }] of cache) {
-        if (session.userId === userId) cache.delete(hash);
-      }
+      forgetUser(userId);
       return q.deleteUserSessions(userId);
     },
 
@@ -126,9 +163,7 @@ export function createSessions(q: AccountQueries, clock: Clock, ttlMs: number) {
      * and each is remembered for a while (`endedByForce`). Returns how many ended.
      */
     forceEnd(userId: number): number {
-      for (const [hash, { session }] of cache) {
-        if (session.userId === userId) cache.delete(hash);
-      }
+      forgetUser(userId);
       const now = clock();
       const hashes = q.endUserSessions(userId);
       for (const hash of hashes) {

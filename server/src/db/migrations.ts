@@ -523,6 +523,16 @@ export const migrations: readonly Migration[] = [
   END;
   `,
   },
+  // Sessions end after a time unused as well as at the end of their lifetime, and a user keeps
+  // only so many. Sessions open at the upgrade count as used at that moment.
+  {
+    id: 'sessions-idle',
+    sql: `
+  ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_seen_at = max(created_at, CAST(strftime('%s', 'now') AS INTEGER) * 1000);
+  CREATE INDEX sessions_user ON sessions(user_id, created_at);
+  `,
+  },
 ];
 
 /** Where a database records the migrations it has run. */

@@ -8,16 +8,6 @@ export interface UserRow {
   name: string;
 }
 
-export interface SessionRow {
-  user_id: number;
-  phone: string;
-  user_name: string;
-  firm_id: number;
-  firm_name: string;
-  firm_code: string;
-  expires_at: number;
-}
-
 export interface CarrierRow {
   id: number;
   name: string;
@@ -26,7 +16,7 @@ export interface CarrierRow {
   contact_phone: string;
 }
 
-/** Firms, their users and sessions, and the carriers a firm works with. */
+/** Firms, their users, and the carriers a firm works with. */
 export function accountQueries(db: Database) {
   const s = {
     insertFirm: db.prepare(
@@ -44,25 +34,6 @@ export function accountQueries(db: Database) {
     setFirmName: db.prepare('UPDATE firms SET name = ? WHERE id = ?'),
     firstFirmId: db.prepare('SELECT id FROM firms ORDER BY id LIMIT 1').pluck(),
     countFirms: db.prepare('SELECT count(*) FROM firms').pluck(),
-
-    insertSession: db.prepare(
-      `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, phone_key, terminal_type)
-       VALUES (@token_hash, @user_id, @created_at, @expires_at, @phone_key, @terminal_type)`,
-    ),
-    sessionByHash: db.prepare(
-      `SELECT s.user_id, u.phone, u.name AS user_name, u.firm_id, f.name AS firm_name,
-              f.organization_code AS firm_code, s.expires_at
-       FROM sessions s JOIN users u ON u.id = s.user_id JOIN firms f ON f.id = u.firm_id
-       WHERE s.token_hash = ?`,
-    ),
-    deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-    deleteUserSessions: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
-    endUserSessions: db
-      .prepare('DELETE FROM sessions WHERE user_id = ? RETURNING token_hash')
-      .pluck(),
-
-    deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-    expireAllSessions: db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?'),
 
     insertCarrier: db.prepare(
       `INSERT INTO carrier_orgs (name, organization_code, contact_name, contact_phone)
@@ -92,23 +63,6 @@ export function accountQueries(db: Database) {
     setFirmName: (firmId: number, name: string) => s.setFirmName.run(name, firmId),
     firstFirmId: () => s.firstFirmId.get() as number | undefined,
     countFirms: () => s.countFirms.get() as number,
-
-    insertSession: (row: {
-      token_hash: string;
-      user_id: number;
-      created_at: number;
-      expires_at: number;
-      phone_key: string;
-      terminal_type: number | null;
-    }) => s.insertSession.run(row),
-    sessionByHash: (hash: string) => s.sessionByHash.get(hash) as SessionRow | undefined,
-    deleteSession: (hash: string) => s.deleteSession.run(hash).changes,
-    deleteUserSessions: (userId: number) => s.deleteUserSessions.run(userId).changes,
-    /** Deletes the user's sessions and gives the hashes of their tokens. */
-    endUserSessions: (userId: number) => s.endUserSessions.all(userId) as string[],
-
-    deleteExpiredSessions: (now: number) => s.deleteExpiredSessions.run(now).changes,
-    expireAllSessions: (now: number) => s.expireAllSessions.run(now, now).changes,
 
     insertCarrier: (c: Omit<CarrierRow, 'id'>) => Number(s.insertCarrier.run(c).lastInsertRowid),
     linkCarrier: (firmId: number, carrierId: number, sort: number) =>

@@ -6,6 +6,7 @@ import { carrierQueries } from './carriers';
 import { evaluationQueries } from './evaluations';
 import { goodsQueries } from './goods';
 import { messageQueries } from './messages';
+import { sessionQueries } from './sessions';
 import { smsQueries } from './sms';
 import { uploadQueries } from './uploads';
 import { orderQueries } from './orders';
@@ -20,6 +21,7 @@ import { updateQueries } from './updates';
 export function createQueries(db: Database) {
   return {
     accounts: accountQueries(db),
+    sessions: sessionQueries(db),
     areas: areaQueries(db),
     messages: messageQueries(db),
     evaluations: evaluationQueries(db),
