@@ -11,7 +11,6 @@ import {
 import { Images } from '../assets/Images';
 import { RecordPickList } from '../components/lists/PickLists';
 import { displayText } from '../components/lists/listTuning';
-import { Color_red, THEME_COLOR } from '../components/look';
 import type { ConfirmOptions, PopupOptions } from '../components/mixin/dialogTypes';
 import { MixinDialogOperate } from '../components/mixin/MixinDialogOperate';
 import { Scene } from '../components/Scene';
@@ -28,7 +27,7 @@ import { changes } from '../service/changes';
 import { CommonUtil } from '../service/CommonUtil';
 import { orderCalls } from './calls';
 import { LOADING_SECONDS, NO_ANSWER } from './orderActions';
-import { Badge, OrderPending } from './OrderParts';
+import { Badge, ORDER_LOOK, OrderPending } from './OrderParts';
 import type { OrderRecord } from './records';
 import {
   acceptWeight,
@@ -361,6 +360,7 @@ function SplitScreen({ order, title }: { order: OrderRecord; title?: string }) {
             title="承运公司"
             text={form.carrierCompany}
             placeholder="请选择承运公司"
+            placeholderStyle={styles.prompt}
             imgViewStyle={MARK}
             imgViewText="*"
             showArrow={false}
@@ -372,6 +372,7 @@ function SplitScreen({ order, title }: { order: OrderRecord; title?: string }) {
             title="联系人"
             text={form.contacts}
             placeholder="请选择联系人"
+            placeholderStyle={styles.prompt}
             imgViewStyle={MARK}
             imgViewText="*"
             showArrow={false}
@@ -484,7 +485,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { fontSize: 14, color: '#333', lineHeight: 22 },
   indent: { marginLeft: 26 },
-  red: { color: Color_red },
+  red: { color: ORDER_LOOK.red },
+  prompt: { color: '#767676' },
   banner: { justifyContent: 'center', paddingHorizontal: 20 },
   bannerTitle: { fontSize: 22, color: '#fff', fontWeight: 'bold' },
   bannerText: { fontSize: 14, color: '#fff', marginTop: 6 },
@@ -503,7 +505,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 4,
     marginHorizontal: 0,
-    backgroundColor: THEME_COLOR,
+    backgroundColor: ORDER_LOOK.blue,
   },
   inputTitle: { width: 120, marginLeft: 16, fontSize: 14 },
   wideTitle: { width: 130 },
@@ -539,7 +541,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     borderRadius: 0,
     marginHorizontal: 0,
-    backgroundColor: THEME_COLOR,
+    backgroundColor: ORDER_LOOK.blue,
   },
   cancel: {
     backgroundColor: '#fff',

@@ -4,13 +4,13 @@ import { Images } from '../assets/Images';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { HorizontalLine } from '../components/HorizontalLine';
 import { displayText } from '../components/lists/listTuning';
-import { Color_red, imgViewStyle, THEME_COLOR, txtMaxBoldRed } from '../components/look';
+import { imgViewStyle, txtMaxBoldRed } from '../components/look';
 import { SingleRow } from '../components/SingleRow/SingleRow';
 import { Toast } from '../components/toast/toastStore';
 import { dial } from '../platform/dialer';
 import { isError } from '../service/apiTypes';
 import { orderCalls } from './calls';
-import { Badge } from './OrderParts';
+import { Badge, ORDER_LOOK } from './OrderParts';
 import {
   estimatedCost,
   isNonZero,
@@ -293,16 +293,16 @@ const styles = StyleSheet.create({
   state: { ...txtMaxBoldRed, fontSize: 16 },
   text: { fontSize: 14, color: '#333', lineHeight: 20 },
   placeholder: { fontSize: 14, color: '#767676' },
-  red: { color: Color_red },
+  red: { color: ORDER_LOOK.red },
   row: { flexDirection: 'row', alignItems: 'center' },
   pair: { flexDirection: 'row' },
   half: { flex: 1 },
   section: { marginTop: 10 },
   tabs: { flexDirection: 'row', marginTop: 10, borderBottomWidth: 1, borderColor: '#eee' },
   tab: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
-  tabOn: { borderBottomWidth: 2, borderColor: THEME_COLOR },
+  tabOn: { borderBottomWidth: 2, borderColor: ORDER_LOOK.blue },
   tabText: { fontSize: 14, color: '#666' },
-  tabTextOn: { color: THEME_COLOR },
+  tabTextOn: { color: ORDER_LOOK.blue },
   unit: { gap: 6, paddingTop: 8 },
   phoneLine: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
   phoneIcon: { width: 20, height: 20 },
@@ -324,6 +324,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#f0c8a0',
   },
-  marker: { width: 3, height: 14, backgroundColor: Color_red, marginRight: 6 },
-  refusalTitle: { fontSize: 14, color: Color_red, fontWeight: 'bold' },
+  marker: { width: 3, height: 14, backgroundColor: ORDER_LOOK.red, marginRight: 6 },
+  refusalTitle: { fontSize: 14, color: ORDER_LOOK.red, fontWeight: 'bold' },
 });

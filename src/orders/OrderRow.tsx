@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { HorizontalLine } from '../components/HorizontalLine';
 import { displayText } from '../components/lists/listTuning';
-import { Color_red, THEME_COLOR } from '../components/look';
+import { THEME_COLOR } from '../components/look';
 import { StateButton } from '../components/StateButton';
-import { Badge } from './OrderParts';
+import { Badge, ORDER_LOOK } from './OrderParts';
 import { isShownFigure, type OrderRecord } from './records';
 
 /**
@@ -117,9 +117,6 @@ export const OrderRow = memo(function OrderRow({
   );
 });
 
-/** The theme blue darkened to 5.7 : 1 on white, so the buttons' labels read well. */
-const BUTTON_BLUE = '#1565c0';
-
 const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
@@ -130,13 +127,13 @@ const styles = StyleSheet.create({
   place: { flex: 1, fontSize: 14, color: '#333' },
   arrow: { marginHorizontal: 8, fontSize: 16 },
   blue: { color: THEME_COLOR },
-  red: { color: Color_red },
+  red: { color: ORDER_LOOK.red },
   goods: { marginTop: 6, fontSize: 14, color: '#333', flexWrap: 'wrap' },
   address: { flex: 1, fontSize: 13, color: '#666' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, gap: 12 },
   button: { width: 90, height: 32, borderRadius: 4, marginHorizontal: 0 },
-  left: { backgroundColor: '#fff', borderWidth: 1, borderColor: BUTTON_BLUE },
-  right: { backgroundColor: BUTTON_BLUE },
-  leftText: { color: BUTTON_BLUE, fontSize: 14 },
+  left: { backgroundColor: '#fff', borderWidth: 1, borderColor: ORDER_LOOK.blue },
+  right: { backgroundColor: ORDER_LOOK.blue },
+  leftText: { color: ORDER_LOOK.blue, fontSize: 14 },
   rightText: { color: '#fff', fontSize: 14 },
 });

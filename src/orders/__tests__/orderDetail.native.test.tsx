@@ -18,6 +18,7 @@ import { DistributionHandle } from '../DistributionHandle';
 import { OrderDetail } from '../OrderDetail';
 import { orderStore } from '../orderStore';
 import { readOrderRecord } from '../records';
+import { ORDER_LOOK } from '../OrderParts';
 import { orderPage, wireOrder } from './fixtures';
 
 jest.mock('../../platform/dialer', () => ({ dial: jest.fn(() => Promise.resolve(true)) }));
@@ -58,7 +59,7 @@ describe('OrderDetail', () => {
     ]) {
       expect(detail.getByText(line)).toBeTruthy();
     }
-    expect(detail.getByText('3.00 ‰ ')).toHaveStyle({ color: '#ff0000' });
+    expect(detail.getByText('3.00 ‰ ')).toHaveStyle({ color: ORDER_LOOK.red });
     expect(screen.queryByTestId('refusal-panel')).toBeNull();
 
     await fireEvent.press(screen.getByLabelText('拨打发货电话: '));
@@ -90,7 +91,7 @@ describe('OrderDetail', () => {
     await renderScene('OrderDetail', OrderDetail, { id: 'o-22', title: '订单详情' });
     await flush();
     if (ratio === null) expect(screen.queryByTestId('weighing-ratio')).toBeNull();
-    else expect(screen.getByText(ratio)).not.toHaveStyle({ color: '#ff0000' });
+    else expect(screen.getByText(ratio)).not.toHaveStyle({ color: ORDER_LOOK.red });
     if (extra.AcceptanceStatus === 1) {
       expect(screen.getByText('受理状态  ')).toHaveTextContent('受理状态  ');
       expect(screen.queryByText(/装车净重/)).toBeNull();

@@ -19,6 +19,7 @@ import { HaveFinishedOrder } from '../HaveFinishedOrder';
 import { OrderDetail } from '../OrderDetail';
 import { RefuseOrder } from '../RefuseOrder';
 import { WaitingSubmit } from '../WaitingSubmit';
+import { ORDER_LOOK } from '../OrderParts';
 import { orderPage, rowsOf, wireOrder } from './fixtures';
 
 setUpForm();
@@ -115,7 +116,7 @@ describe('RefuseOrder', () => {
     await renderScene('RefuseOrder', RefuseOrder, { title: '被拒绝' }, { scenes: { OrderDetail } });
     await flush();
     expect(sent.mock.calls[0]![0]).toMatchObject({ acceptStatus: 4 });
-    expect(screen.getByText('主单号: DD1004')).toHaveStyle({ color: '#ff0000' });
+    expect(screen.getByText('主单号: DD1004')).toHaveStyle({ color: ORDER_LOOK.red });
     answer('carrierInfo', { data: { Success: true, Data: [] } });
     await tap('主单号: DD1004');
     expect(top()).toMatchObject({ name: 'OrderDetail', params: { id: 'o-4', title: '订单详情' } });
