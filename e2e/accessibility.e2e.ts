@@ -77,6 +77,26 @@ const screens: Screen[] = [
     known: [],
   },
   {
+    name: 'order detail',
+    open: async (page, service) => {
+      await openTab(page, service, 'HomeScene', '已完结');
+      await page.getByRole('button', { name: '已完结' }).click();
+      await page.getByTestId('order-row').first().getByRole('button').first().click();
+      await expect(page.getByText('货品信息')).toBeVisible();
+    },
+    known: [],
+  },
+  {
+    name: 'split screen',
+    open: async (page, service) => {
+      await openTab(page, service, 'HomeScene', '分单');
+      await page.getByRole('button', { name: '分单' }).click();
+      await page.getByTestId('row-split').first().click();
+      await expect(page.getByText(/^剩余吨数 [\d.]+吨$/)).toBeVisible();
+    },
+    known: [],
+  },
+  {
     name: 'message detail',
     open: async (page, service) => {
       await openTab(page, service, 'MessageScene', '消息中心');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
-import { catchDialling, dialled, signIn } from './signIn';
+import { catchDialling, dialled } from './dialled';
+import { signIn } from './signIn';
 
 // A new user's way through the account screens, against the real service: codes come from its
 // SMS outbox, the broker's review from its control surface.

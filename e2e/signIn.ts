@@ -27,24 +27,3 @@ export async function signedInWithPush(page: Page, service: Service): Promise<vo
   await signIn(page, service);
   await ready;
 }
-
-/** From now on a tel: link the page follows is noted instead of leaving for the dialer. */
-export function catchDialling(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = e.target as HTMLAnchorElement;
-        if (a.href?.startsWith('tel:')) {
-          (window as unknown as { dialled: string }).dialled = a.href;
-          e.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-}
-
-/** The last tel: link followed since `catchDialling`. */
-export const dialled = (page: Page) =>
-  page.evaluate(() => (window as unknown as { dialled?: string }).dialled);

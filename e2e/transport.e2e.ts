@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
-import { catchDialling, dialled, signIn, signedInWithPush } from './signIn';
+import { catchDialling, dialled } from './dialled';
+import { signIn, signedInWithPush } from './signIn';
 
 // The transport lists as a shipper follows them, while the carrier simulator plays the other
 // side: what it does shows in the lists, the detail and the dispatch records.

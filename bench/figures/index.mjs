@@ -7,6 +7,7 @@ import lighthouse from './lighthouse.mjs';
 import messageList from './messageList.mjs';
 import orderEntryBundle from './orderEntryBundle.mjs';
 import orderEntryTaps from './orderEntryTaps.mjs';
+import orderList from './orderList.mjs';
 import push from './push.mjs';
 import pushFanout from './pushFanout.mjs';
 import service from './service.mjs';
@@ -19,8 +20,8 @@ export const figures = [bundle, coldStart, taps, heap, messageList, service, com
 
 /**
  * Figures of the full run only: Lighthouse takes minutes, the push figures need the app's own
- * push channel, the order entry's its order form, and the transport list's the lists; the
- * smoke's fixture page has none of them.
+ * push channel, the order entry's its order form, the order list and the transport list the
+ * app's own lists over a bulk order book; the smoke's fixture page has none of them.
  */
 export const fullRunFigures = [
   push,
@@ -30,4 +31,5 @@ export const fullRunFigures = [
   orderEntryTaps,
   zonePanel,
   transportList,
+  orderList,
 ];

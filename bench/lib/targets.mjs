@@ -45,3 +45,9 @@ export const signedPage = (k) => ({
   param: 'pageIndex',
   value: String(k),
 });
+/** The split-ready order list ("分单"), the order list the bulk seed fills most. */
+export const ORDER_LIST_ENTRY = '分单';
+export const ORDER_LIST = { css: '[data-testid="distribution-orders-list"]' };
+export const ORDER_ROW = { css: '[data-testid="order-row"]' };
+/** An order list's request, as the probe matches it. */
+export const orderPage = (k) => ({ path: 'orders/list', param: 'pageIndex', value: String(k) });

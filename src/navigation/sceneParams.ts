@@ -57,8 +57,11 @@ export type SceneParams = {
   Unloading: Titled;
   WaitAccept: Titled;
   WaitTransport: Titled;
-  /** `comeFlag` 1 edits the saved order `id`; without it the form starts a new order. */
-  AddNewOrder: Titled & { comeFlag?: 0 | 1; id?: string };
+  /**
+   * `comeFlag` 1 edits the saved order `id`; without it the form starts a new order, filled
+   * from the order `repeatOf` when given ("再来一单").
+   */
+  AddNewOrder: Titled & { comeFlag?: 0 | 1; id?: string; repeatOf?: string };
   AboutScene: AccountPage;
   AuthenticationScene: AccountPage;
   PasswordScene: AccountPage;

@@ -30,6 +30,7 @@ import {
   mergeInfo,
   newDraft,
   REMARK_MAX,
+  repeatDraft,
   typeField,
   typeRemark,
   typeUnitPrice,
@@ -70,19 +71,36 @@ async function loadInfo(): Promise<{ info: NewOrderInfo | null } | 'close' | 'ex
   return { info: result.read };
 }
 
+/** The form's first draft: blank, a repeat of a saved order, or the saved order to edit. */
+async function firstDraft(
+  edit: boolean,
+  id: string | undefined,
+  repeatOf: string | undefined,
+): Promise<OrderDraft | undefined> {
+  if (edit) {
+    const saved = savedOrder(id) ?? (id ? await orderStore.findDraft(id) : undefined);
+    return saved ? editDraft(saved) : undefined;
+  }
+  if (!repeatOf) return newDraft();
+  const source = await orderStore.find(repeatOf);
+  return source ? repeatDraft(source) : undefined;
+}
+
 /** Opens the form's draft and takes the new-order information in whenever it comes. */
-function useOpenForm(key: DraftKey, edit: boolean, id: string | undefined, painted: boolean) {
+function useOpenForm(
+  key: DraftKey,
+  edit: boolean,
+  id: string | undefined,
+  repeatOf: string | undefined,
+  painted: boolean,
+) {
   const [ready, setReady] = useState(false);
   const info = useRef<NewOrderInfo | null>(null);
   useEffect(() => {
     // Nothing starts before the title bar has shown: the tap answers in the next frame.
     if (!painted) return;
     let shown = true;
-    const opened = orderDrafts.open(key, async () => {
-      if (!edit) return newDraft();
-      const saved = savedOrder(id) ?? (id ? await orderStore.findDraft(id) : undefined);
-      return saved ? editDraft(saved) : undefined;
-    });
+    const opened = orderDrafts.open(key, () => firstDraft(edit, id, repeatOf));
     void opened.then((how) => {
       if (!shown) return;
       if (how === 'none') {
@@ -114,7 +132,7 @@ function useOpenForm(key: DraftKey, edit: boolean, id: string | undefined, paint
       shown = false;
       orderDrafts.close(key);
     };
-  }, [key, edit, id, painted]);
+  }, [key, edit, id, repeatOf, painted]);
 
   /** The form as it would open now, for a discard. */
   const fresh = useCallback((): OrderDraft | undefined => {
@@ -122,8 +140,10 @@ function useOpenForm(key: DraftKey, edit: boolean, id: string | undefined, paint
       const saved = savedOrder(id);
       return saved ? editDraft(saved) : undefined;
     }
-    return mergeInfo(newDraft(), info.current, false);
-  }, [edit, id]);
+    const source = repeatOf ? savedOrder(repeatOf) : undefined;
+    if (repeatOf && !source) return undefined;
+    return mergeInfo(source ? repeatDraft(source) : newDraft(), info.current, false);
+  }, [edit, id, repeatOf]);
 
   return { ready, fresh };
 }
@@ -158,11 +178,11 @@ function useSubmit(key: DraftKey) {
 
 /** `AddNewOrder`: the freight order form, new or the edit of a saved order. */
 export function AddNewOrder() {
-  const { title, comeFlag, id } = useSceneParams('AddNewOrder');
+  const { title, comeFlag, id, repeatOf } = useSceneParams('AddNewOrder');
   const edit = comeFlag === 1;
-  const key = useMemo(() => draftKey({ comeFlag, id }), [comeFlag, id]);
+  const key = useMemo(() => draftKey({ comeFlag, id, repeatOf }), [comeFlag, id, repeatOf]);
   const painted = usePainted();
-  const { ready, fresh } = useOpenForm(key, edit, id, painted);
+  const { ready, fresh } = useOpenForm(key, edit, id, repeatOf, painted);
   const draft = useDrafts((s) => s.drafts[key]?.draft);
   const sending = useDrafts((s) => s.sending);
   const panels = useOrderPanels(key);
@@ -190,7 +210,9 @@ export function AddNewOrder() {
     if (draft && hasEntries(draft)) setAsking(true);
     else orderDrafts.discard(key, next);
   };
-  const canDiscard = !edit || savedOrder(id) !== undefined;
+  const canDiscard = edit
+    ? savedOrder(id) !== undefined
+    : !repeatOf || savedOrder(repeatOf) !== undefined;
 
   const onAddGoods = useCallback(() => Actions.push('AddGoods', { title: '添加货品' }), []);
   const onAddCarrier = useCallback(() => Actions.push('AddCarriers', { title: '添加承运方' }), []);

@@ -65,8 +65,11 @@ export type SaveOrderParams = {
 
 export type ReceivingUnitParams = { receivingCompanyId: Id };
 export type PageParams = { pageSize: number; pageIndex: number };
-/** A company's contacts, page by page: `pageIndex` keeps page 2 from repeating page 1. */
-export type CarrierContactParams = PageParams & { receivingCompanyId: Id };
+/**
+ * A company's contacts, page by page: `pageIndex` keeps page 2 from repeating page 1. Without
+ * paging fields (the split screen's picker) the service sends every one.
+ */
+export type CarrierContactParams = Partial<PageParams> & { receivingCompanyId: Id };
 /** Without a pick-up unit chosen, `providerCompanyId` is left out. */
 export type PickupPageParams = PageParams & { providerCompanyId?: Id };
 

@@ -55,12 +55,17 @@ import {
 // the goods and carrier screens and their pickers write their choices here, never through
 // callbacks handed around in scene params.
 
-/** Which form a draft belongs to: a new order, or the edit of a saved one, per signed-in user. */
+/**
+ * Which form a draft belongs to: a new order, a repeat of a saved one, or the edit of a saved
+ * one, per signed-in user.
+ */
 export type DraftKey = string;
 
-export function draftKey(edit: { comeFlag?: number; id?: string }): DraftKey {
+export function draftKey(edit: { comeFlag?: number; id?: string; repeatOf?: string }): DraftKey {
   const owner = session.userInfo?.phone ?? '';
-  return edit.comeFlag === 1 && edit.id ? `${owner}|edit:${edit.id}` : `${owner}|new`;
+  if (edit.comeFlag === 1 && edit.id) return `${owner}|edit:${edit.id}`;
+  // A repeat of an order is a new order with a draft of its own, apart from the blank form's.
+  return edit.repeatOf ? `${owner}|repeat:${edit.repeatOf}` : `${owner}|new`;
 }
 
 export const DUPLICATE_CARRIER = '当前已选择了相同的承运方';

@@ -198,6 +198,55 @@ export function editDraft(saved: OrderRecord): OrderDraft {
   };
 }
 
+/** What belongs to the one order it was and never to its repeat: its key, its life so far. */
+const OWN_TO_ORDER = [
+  'OrderId',
+  'OrderNumber',
+  'CreateTime',
+  'AcceptanceStatus',
+  'ExecutionStatus',
+  'CarrierStatus',
+  'ConsignTruckModelList_NetWeight',
+  'ConsignTruckModelList_Remind',
+  'SignWieghtModelList_NetWeight',
+  'AcceptanceRemark',
+  'CarrierRefusedRemark',
+  'TakeTerm',
+  'ShipperModel',
+  'CarrierModel',
+  'ListOrderSplitModel',
+] as const;
+
+/**
+ * "再来一单": a new order filled from a saved one (zones, units, goods, carriers, terms). Its
+ * number, key, shipper and dates come from the form's own new-order information, as for any
+ * new order; the carriers' shares start afresh, without the old pick-up deadlines.
+ */
+export function repeatDraft(saved: OrderRecord, now: Date = new Date()): OrderDraft {
+  const edited = editDraft(saved);
+  const dataInfo: Record<string, unknown> = { ...edited.dataInfo };
+  for (const field of OWN_TO_ORDER) dataInfo[field] = undefined;
+  const carrierRows = edited.carrierRows.map((row) => {
+    const { OrderNumber: _n, CarrierStatus: _s, CarrierRefusedRemark: _r, ...carrier } = row;
+    const contact = isRecord(carrier.CarrierManufacturerModel)
+      ? { ...carrier.CarrierManufacturerModel, CreateTime: '' }
+      : carrier.CarrierManufacturerModel;
+    return readCarrierRecord({ ...carrier, CarrierManufacturerModel: contact }) ?? row;
+  });
+  const fresh = initialFields(now);
+  return {
+    ...edited,
+    dataInfo: readOrderRecord(dataInfo)!,
+    carrierRows,
+    fields: {
+      ...edited.fields,
+      OrderNumber: '',
+      CreateTime: fresh.CreateTime,
+      TakeTerm: '',
+    },
+  };
+}
+
 /** The fields of a record that hold a value. */
 function held(value: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined));

@@ -14,7 +14,8 @@ export type PeriodFields = { StartTime?: string; EndTime?: string; OrganizationC
 
 /** A page of an order list: the list's fixed states, the latest filter, the page. */
 export type OrderListParams = PeriodFields & {
-  acceptStatus: 1 | 2 | 3 | 4;
+  /** Left out: orders in every state (the lookup of one order by its key). */
+  acceptStatus?: 1 | 2 | 3 | 4;
   /** 3 finished; "1,2,4" the unfinished states. */
   excuteStatus?: 3 | '1,2,4';
   pageSize: number;

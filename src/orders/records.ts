@@ -85,6 +85,9 @@ export const readOrderRecord = loose({
 });
 export type OrderRecord = ReadType<typeof readOrderRecord>;
 
+/** An order with every field missing. */
+export const NO_ORDER: OrderRecord = readOrderRecord({})!;
+
 /** The totals of a whole selection (`Data.TotalInfo`), shown as received. */
 export const readTotalInfo = record({
   OrdersCount: figure,
@@ -93,6 +96,7 @@ export const readTotalInfo = record({
   SumResidualWeight: figure,
 });
 export type TotalInfo = ReadType<typeof readTotalInfo>;
+export const NO_TOTALS: TotalInfo = readTotalInfo({})!;
 
 /** A page of orders (`newOrderList`, and the transport lists of orders). */
 export const readOrderPage = page(readOrderRecord, readTotalInfo);
@@ -130,3 +134,78 @@ export const readAddedVolume = dataOf(
   record({ RealResidualWeight: figure, ResidualWeight: figure }),
 );
 export type AddedVolume = ReadType<typeof readAddedVolume>;
+
+// --- rules the order screens show by
+
+/** A figure read as a number: numbers and numeric text; anything else is NaN. */
+export function asNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  return Number(value);
+}
+
+/** A figure that is there: present, not empty text and not the number 0 (the text "0" is). */
+export const isShownFigure = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== 0;
+
+/** A figure that is there and worth something: neither missing, empty nor zero as a number. */
+export const isNonZero = (value: unknown): boolean => {
+  const n = asNumber(value);
+  return Number.isFinite(n) && n !== 0;
+};
+
+/** Rounds to hundredths, halves away from zero, without binary leftovers (1.005 → 1.01). */
+export function roundMoney(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const sign = value < 0 ? -1 : 1;
+  return (sign * Math.round(Number(`${Math.abs(value)}e2`))) / 100;
+}
+
+/** A money product with exactly two decimals (12.5 × 3 → 37.50). */
+export const moneyText = (value: number): string => roundMoney(value).toFixed(2);
+
+/** The state name of "受理状态": the first rule that matches; a draft has none. */
+export function stateName(order: OrderRecord): string {
+  const { CarrierStatus: carrier, AcceptanceStatus: accept, ExecutionStatus: exec } = order;
+  if (carrier === 3) return '被拒绝';
+  if (carrier === 1) return '待受理';
+  if (accept === 2 && exec === 1) return '待受理';
+  if (accept === 3 && (exec === 1 || exec === 2)) return '已受理';
+  if (accept === 3 && exec === 3) return '已完成';
+  if (accept === 4) return '被拒绝';
+  return '';
+}
+
+/**
+ * 磅差比 in per mille: (loaded − unloaded) ÷ loaded × 1000 with two decimals when both are
+ * non-zero numbers, else "0"; red from 3.00 up (as written), never when negative.
+ */
+export function weighingRatio(loaded: unknown, unloaded: unknown): { text: string; red: boolean } {
+  const l = asNumber(loaded);
+  const u = asNumber(unloaded);
+  if (!isNonZero(l) || !isNonZero(u)) return { text: '0', red: false };
+  const text = roundMoney(((l - u) / l) * 1000).toFixed(2);
+  return { text, red: Number(text) >= 3 };
+}
+
+/**
+ * The estimated cost of the detail: unit price × the first goods line's weight, shortest
+ * decimal form, rounded to hundredths so that 11.1 × 3 shows 33.3; empty when either is no number.
+ */
+export function estimatedCost(order: OrderRecord): string {
+  const price = asNumber(order.UnitPrice);
+  const weight = asNumber(order.GoodsModelList?.[0]?.Weight);
+  if (!Number.isFinite(price) || !Number.isFinite(weight)) return '';
+  return String(roundMoney(price * weight));
+}
+
+/** How a saved order without a pick-up deadline gives it. */
+export const NO_TAKE_TERM = '0001-01-01 00:00:00';
+
+/** Whether the detail shows the refusal panel, and its reason. */
+export function refusal(order: OrderRecord): string | undefined {
+  const refused =
+    (order.AcceptanceStatus === 4 && order.ExecutionStatus === 1) || order.CarrierStatus === 3;
+  if (!refused) return undefined;
+  return order.AcceptanceRemark ? order.AcceptanceRemark : (order.CarrierRefusedRemark ?? '');
+}

@@ -78,6 +78,27 @@ export const MENU_GROUPS: {
       { title: '已签收', scene: 'TransportOrderSigned', icon: Images.home.refusedTransport },
     ],
   },
+  // The drafts and the submitted orders have no entry of their own otherwise: a saved draft
+  // or a submitted order could not be found again.
+  {
+    title: '订单审核',
+    icon: Images.home.sectionOrders,
+    iconStyle: { width: 15, height: 16 },
+    entries: [
+      {
+        title: '待提交',
+        scene: 'WaitingSubmit',
+        icon: Images.home.newOrder,
+        iconSize: FIRST_GROUP_ICON,
+      },
+      {
+        title: '待审核',
+        scene: 'AcceptanceOrder',
+        icon: Images.home.finishedOrder,
+        iconSize: FIRST_GROUP_ICON,
+      },
+    ],
+  },
 ];
 
 function SectionHeader({
@@ -98,10 +119,14 @@ function SectionHeader({
   );
 }
 
+const CELLS_PER_ROW = 3;
+/** Rows of three cells. */
+const groupHeight = (entries: number) => Math.ceil(entries / CELLS_PER_ROW) * adapt(90);
+
 const DEFAULT_ICON_SIZE = { width: adapt(45), height: adapt(45) };
 
 // Memoised with a stable press handler: the tab navigator redraws the home tab on every
-// navigation, and the eight cells have not changed.
+// navigation, and the cells have not changed.
 const MenuCell = memo(function MenuCell({ entry }: { entry: MenuEntry }) {
   const open = useCallback(() => Actions.push(entry.scene, { title: entry.title }), [entry]);
   return (
@@ -131,7 +156,7 @@ function useShownOnce(): boolean {
   return shown;
 }
 
-/** The home menu: two groups of entries that open the order and transport screens. */
+/** The home menu: groups of entries that open the order and transport screens. */
 export const HomeScene = memo(function HomeScene() {
   const appName = useAppName();
   // The first home tab of the run registers them; later ones find them there.
@@ -145,7 +170,7 @@ export const HomeScene = memo(function HomeScene() {
         <View key={group.title}>
           <View style={styles.spacer} />
           <SectionHeader title={group.title} icon={group.icon} iconStyle={group.iconStyle} />
-          <View style={styles.group}>
+          <View style={[styles.group, { height: groupHeight(group.entries.length) }]}>
             {group.entries.map((entry) => (
               <MenuCell key={entry.title} entry={entry} />
             ))}
@@ -164,14 +189,13 @@ const styles = StyleSheet.create({
   headerTitle: { fontSize: 16, color: '#4e4e4e' },
   headerLine: { flex: 1, height: 1, backgroundColor: lineBgColor, marginLeft: 5 },
   group: {
-    height: adapt(180),
     paddingVertical: adapt(5),
     backgroundColor: '#fff',
     flexDirection: 'row',
     flexWrap: 'wrap',
   },
   cell: {
-    width: SCREEN_WIDTH / 3,
+    width: SCREEN_WIDTH / CELLS_PER_ROW,
     height: adapt(90),
     alignItems: 'center',
     justifyContent: 'center',

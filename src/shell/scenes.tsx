@@ -19,6 +19,15 @@ import {
   TransportOrderWaiting,
 } from '../transport';
 import {
+  AcceptanceOrder,
+  DistributionHandle,
+  DistributionOrder,
+  HaveFinishedOrder,
+  OrderDetail,
+  RefuseOrder,
+  WaitingSubmit,
+} from '../orders';
+import {
   AddCarriers,
   AddGoods,
   AddNewOrder,
@@ -32,7 +41,7 @@ import {
 import { isRecord } from '../service/read';
 import { HomeScene } from './HomeScene';
 import { MainScene } from './MainScene';
-import { NotAvailableScene, PlaceholderScene } from './PlaceholderScene';
+import { PlaceholderScene } from './PlaceholderScene';
 import {
   PLACEHOLDER_TEXTS,
   type PlaceholderKey,
@@ -53,13 +62,6 @@ function titleOf(params: unknown): string | undefined {
 function placeholder(key: PlaceholderKey): SceneComponent {
   return memo(function Placeholder({ route }: SceneProps<SceneKey>) {
     return <PlaceholderScene title={titleOf(route.params)} text={PLACEHOLDER_TEXTS[key]} />;
-  });
-}
-
-/** A scene whose feature comes later: titled by its push parameter, saying it is not ready. */
-function notYet(fallbackTitle?: string): SceneComponent {
-  return memo(function NotYet({ route }: SceneProps<SceneKey>) {
-    return <NotAvailableScene title={titleOf(route.params) ?? fallbackTitle} />;
   });
 }
 
@@ -87,13 +89,13 @@ export const SCENES: { [K in SceneKey]: SceneComponent } = {
   Manufacturer,
   ManufacturerContacts,
   CarriersManufacturer,
-  OrderDetail: notYet(),
-  WaitingSubmit: notYet(),
-  AcceptanceOrder: notYet(),
-  RefuseOrder: notYet(),
-  HaveFinishedOrder: notYet(),
-  DistributionOrder: notYet(),
-  DistributionHandle: notYet(),
+  OrderDetail,
+  WaitingSubmit,
+  AcceptanceOrder,
+  RefuseOrder,
+  HaveFinishedOrder,
+  DistributionOrder,
+  DistributionHandle,
   TransportOrderWaiting,
   TransportOrderSigned,
   Evaluate,

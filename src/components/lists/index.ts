@@ -23,3 +23,19 @@ export {
   type RefreshListViewProps,
 } from './RefreshListView';
 export { PullRefresh } from './PullRefresh';
+export { PeriodFilter, PERIOD_PANEL_HEIGHT, type PeriodFilterProps } from './PeriodFilter';
+export {
+  dayText,
+  PERIOD_CHOICES,
+  PERIOD_PROMPT,
+  periodChoice,
+  type PeriodChoice,
+  type PeriodIndex,
+} from './periodFields';
+export {
+  isEmptyFigure,
+  ORDER_TOTALS_HEIGHT,
+  OrderTotalsBar,
+  TRANSPORT_TOTALS_HEIGHT,
+  type OrderTotalsBarProps,
+} from './OrderTotalsBar';

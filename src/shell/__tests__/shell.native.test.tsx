@@ -66,6 +66,8 @@ describe('HomeScene', () => {
       'TransportOrderAcceptance',
       'TransportOrderRefuse',
       'TransportOrderSigned',
+      'WaitingSubmit',
+      'AcceptanceOrder',
     ]);
     const icon = (title: string) => entries.find((e) => e.title === title)?.icon;
     expect(icon('已签收')).toBe(icon('已拒绝'));

@@ -1,0 +1,17 @@
+import { periodChoice, type PeriodIndex } from './periodFields';
+
+describe('periodChoice', () => {
+  // Local dates: months are 0-based in the constructor.
+  test.each<[string, Date, PeriodIndex, string, string]>([
+    ['当天 is today, open-ended', new Date(2024, 0, 5, 23, 59), 0, '2024-01-05', ''],
+    ['昨天 is one closed day', new Date(2024, 0, 5), 1, '2024-01-04', '2024-01-04'],
+    ['昨天 on 1 March of a leap year', new Date(2024, 2, 1), 1, '2024-02-29', '2024-02-29'],
+    ['昨天 on 1 March of a common year', new Date(2023, 2, 1), 1, '2023-02-28', '2023-02-28'],
+    ['3天内 goes back two days', new Date(2024, 0, 1), 2, '2023-12-30', ''],
+    ['7天内 goes back seven', new Date(2024, 0, 10), 3, '2024-01-03', ''],
+    ['一个月内 on 31 March', new Date(2024, 2, 31), 4, '2024-03-01', ''],
+    ['一个月内 on 1 March of a common year', new Date(2023, 2, 1), 4, '2023-01-30', ''],
+  ])('%s', (_name, now, index, StartTime, EndTime) => {
+    expect(periodChoice(index, now)).toMatchObject({ StartTime, EndTime });
+  });
+});
