@@ -52,18 +52,7 @@ export type Driver = {
  * Calls whose screen is not on main yet, with the screen that will make them. They show in the
  * matrix as skipped cases; move each to `drivers` once its screen lands.
  */
-export const AWAITING_A_SCREEN: Record<string, string> = {
-  newOrderList: 'order lists (branch orders-ui)',
-  commitOrder: 'order lists with actions (branch orders-ui)',
-  acceptanceOrder: 'order lists with actions (branch orders-ui)',
-  refuseOrder: 'order lists with actions (branch orders-ui)',
-  finishOrder: 'order lists with actions (branch orders-ui)',
-  carrierInfo: 'order detail (branch orders-ui)',
-  getOrderSplitInfo: 'order split (branch orders-ui)',
-  saveOrderSplit: 'order split (branch orders-ui)',
-  saveAddVolume: 'added volume (branch orders-ui)',
-  getDefaultPrice: 'order split (branch orders-ui)',
-};
+export const AWAITING_A_SCREEN: Record<string, string> = {};
 
 const NO_ANSWER = '服务器超时,请稍后再试';
 const DEMO_PHOTO_SIDE = 96;
@@ -219,6 +208,10 @@ function formSubmit(o: {
   screen: string;
   fill(ctx: Ctx): Promise<void>;
   submit: string;
+  /** The submit asks first, in a box. */
+  confirm?: boolean;
+  /** What the real save says; "提交成功" unless given. */
+  done?: string;
   kept(page: Page): Promise<void>;
   afterSessionEnds?(ctx: Ctx): Promise<void>;
 }): Driver {
@@ -227,9 +220,12 @@ function formSubmit(o: {
     shard: o.shard,
     screen: o.screen,
     open: o.fill,
-    trigger: ({ page }) => page.getByTestId(o.submit).click(),
+    trigger: async ({ page }) => {
+      await page.getByTestId(o.submit).filter({ visible: true }).click();
+      if (o.confirm) await boxButton(page, '确认').click();
+    },
     noAnswer: staysWith(NO_ANSWER),
-    wrongTypes: { see: text('提交成功'), session: 'kept', leaves: true },
+    wrongTypes: { see: text(o.done ?? '提交成功'), session: 'kept', leaves: true },
     kept: o.kept,
     writes: true,
   };
@@ -285,6 +281,73 @@ function transportList(entry: string): Driver {
     wrongTypes: { session: 'kept' },
     again: ({ page }) => back(page),
   };
+}
+
+/** An order list from the home menu, with its rows. */
+async function openOrderList(page: Page, entry: string, id: string) {
+  await homeTab(page).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await expect(firstRow(page, id)).toBeVisible();
+}
+
+const firstRow = (page: Page, id: string) =>
+  page.getByTestId(id).filter({ visible: true }).getByTestId('order-row').first();
+const boxButton = (page: Page, t: string) =>
+  page.getByTestId('dialog-confirm').getByText(t, { exact: true });
+
+/** A row action of an order list, confirmed in its box. */
+function rowAction(o: {
+  entry: string;
+  list: string;
+  button: string;
+  done: string;
+  reason?: string;
+}): Driver {
+  return {
+    shard: 2,
+    screen: `${o.entry} (${o.button})`,
+    open: async ({ page, service }) => {
+      await signIn(page, service);
+      await openOrderList(page, o.entry, o.list);
+    },
+    trigger: async ({ page }) => {
+      await firstRow(page, o.list).getByTestId(o.button).click();
+      if (o.reason) await page.getByTestId('dialog-confirm').getByLabel('拒绝理由').fill(o.reason);
+      await boxButton(page, '确认').click();
+    },
+    noAnswer: staysWith(NO_ANSWER),
+    // The real action goes through.
+    wrongTypes: { see: text(o.done), session: 'kept', leaves: true },
+    kept: async (page) => expect(firstRow(page, o.list)).toBeVisible(),
+    writes: true,
+  };
+}
+
+/** The split screen of the first order of 分单. */
+async function openSplit(page: Page) {
+  await firstRow(page, 'distribution-orders').getByTestId('row-split').click();
+  await expect(page.getByTestId('surplus-weight').filter({ visible: true })).toHaveText(/\d/);
+}
+
+const split = (page: Page) => page.getByTestId('split-screen').filter({ visible: true });
+
+/** Takes the first row of the split screen's panel. */
+async function pickInPanel(page: Page) {
+  await risen(page);
+  await popup(page).getByRole('button').nth(1).click();
+  await expect(popup(page)).toHaveCount(0);
+}
+
+async function toSplit({ page, service }: Ctx) {
+  await signIn(page, service);
+  await openOrderList(page, '分单', 'distribution-orders');
+  await openSplit(page);
+}
+
+/** Back to the 分单 list and into the split screen again. */
+async function splitAgain({ page }: Ctx) {
+  await back(page);
+  await openSplit(page);
 }
 
 export const drivers: Record<string, Driver> = {
@@ -607,6 +670,126 @@ export const drivers: Record<string, Driver> = {
     noAnswer: staysWith(NO_ANSWER),
     wrongTypes: { session: 'kept', see: (page) => page.getByTestId('dispatch-list') },
     again: ({ page }) => back(page),
+  },
+
+  newOrderList: {
+    shard: 2,
+    screen: 'OrderList (已完结)',
+    open: async ({ page, service }) => {
+      await signIn(page, service);
+      await homeTab(page).click();
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: '已完结', exact: true }).click(),
+    noAnswer: staysWith(NO_ANSWER),
+    wrongTypes: { session: 'kept' },
+    again: ({ page }) => back(page),
+  },
+  commitOrder: rowAction({
+    entry: '待提交',
+    list: 'waiting-submit',
+    button: 'row-submit',
+    done: '提交成功',
+  }),
+  acceptanceOrder: rowAction({
+    entry: '待审核',
+    list: 'acceptance-orders',
+    button: 'row-accept',
+    done: '受理成功',
+  }),
+  refuseOrder: rowAction({
+    entry: '待审核',
+    list: 'acceptance-orders',
+    button: 'row-refuse',
+    done: '拒绝成功',
+    reason: '运价过高，请重新报价',
+  }),
+  finishOrder: rowAction({
+    entry: '分单',
+    list: 'distribution-orders',
+    button: 'row-finish',
+    done: '完结成功',
+  }),
+  carrierInfo: {
+    shard: 2,
+    screen: 'OrderDetail',
+    open: async ({ page, service }) => {
+      await signIn(page, service);
+      await openOrderList(page, '已完结', 'finished-orders');
+    },
+    trigger: ({ page }) => firstRow(page, 'finished-orders').getByRole('button').first().click(),
+    // The carriers' part of the detail stays empty; the rest shows.
+    noAnswer: {
+      see: (page) => page.getByTestId('order-detail').filter({ visible: true }),
+      session: 'kept',
+      notSee: anyToast,
+    },
+    wrongTypes: {
+      see: (page) => page.getByTestId('order-detail').filter({ visible: true }),
+      session: 'kept',
+    },
+    again: ({ page }) => back(page),
+  },
+  getOrderSplitInfo: {
+    shard: 2,
+    screen: 'DistributionHandle',
+    open: async ({ page, service }) => {
+      await signIn(page, service);
+      await openOrderList(page, '分单', 'distribution-orders');
+    },
+    trigger: ({ page }) => firstRow(page, 'distribution-orders').getByTestId('row-split').click(),
+    noAnswer: staysWith(NO_ANSWER),
+    wrongTypes: { session: 'kept', see: split },
+    again: ({ page }) => back(page),
+  },
+  getDefaultPrice: {
+    shard: 2,
+    screen: 'DistributionHandle (a carrier chosen)',
+    open: toSplit,
+    trigger: async ({ page }) => {
+      await split(page).getByText('请选择承运公司').click();
+      await pickInPanel(page);
+    },
+    // Silent: the price stays for the user to type.
+    noAnswer: staysQuiet,
+    wrongTypes: staysQuiet,
+    kept: async (page) => expect(split(page).getByText('请选择承运公司')).toHaveCount(0),
+    again: splitAgain,
+  },
+  saveOrderSplit: formSubmit({
+    shard: 2,
+    screen: 'DistributionHandle',
+    fill: async (ctx) => {
+      const { page } = ctx;
+      await toSplit(ctx);
+      await split(page).getByText('请选择承运公司').click();
+      await pickInPanel(page);
+      await split(page).getByText('请选择联系人').click();
+      await pickInPanel(page);
+      await split(page).getByPlaceholder('请输入分单数(吨)').fill('1');
+      await split(page).getByPlaceholder('请输入运费单价').fill('120.5');
+    },
+    submit: 'split-submit',
+    confirm: true,
+    done: '分单成功',
+    kept: async (page) => {
+      await expect(split(page).getByPlaceholder('请输入分单数(吨)')).toHaveValue('1');
+      await expect(split(page).getByPlaceholder('请输入运费单价')).toHaveValue('120.5');
+    },
+  }),
+  saveAddVolume: {
+    shard: 2,
+    screen: 'DistributionHandle (增加订单量)',
+    open: toSplit,
+    trigger: async ({ page }) => {
+      await page.getByTestId('add-volume').filter({ visible: true }).click();
+      await page.getByTestId('dialog-confirm').getByPlaceholder('请输入增量(吨)').fill('5');
+      await boxButton(page, '确认').click();
+    },
+    noAnswer: staysWith(NO_ANSWER),
+    // The real addition goes through.
+    wrongTypes: { see: text('增加成功'), session: 'kept', leaves: true },
+    kept: async (page) => expect(split(page)).toBeVisible(),
+    writes: true,
   },
 
   getGoodsModel: {
