@@ -13,7 +13,6 @@ import { useFreshOnChange } from '../components/useFreshOnChange';
 import { Actions } from '../navigation/Actions';
 import { isError } from '../service/apiTypes';
 import { PAGESIZE } from '../service/constants';
-import { isRecord } from '../service/read';
 import { ActionDialog, type ActionTarget } from './ActionDialog';
 import { orderCalls, type OrderListParams, type PeriodFields } from './calls';
 import { isActionInFlight, type RowAction } from './orderActions';
@@ -22,7 +21,7 @@ import { orderStore } from './orderStore';
 import {
   NO_ORDER,
   NO_TOTALS,
-  readOrderRecord,
+  orderRowOf,
   readTotalInfo,
   type OrderRecord,
   type TotalInfo,
@@ -52,18 +51,6 @@ export type OrderListProps = {
   totals?: boolean;
   testID: string;
 };
-
-// Rows are read once per answer object: the list hands back what the server sent.
-const readRows = new WeakMap<object, OrderRecord>();
-function rowOf(raw: unknown): OrderRecord {
-  if (!isRecord(raw)) return NO_ORDER;
-  let read = readRows.get(raw);
-  if (!read) {
-    read = readOrderRecord(raw) ?? NO_ORDER;
-    readRows.set(raw, read);
-  }
-  return read;
-}
 
 export const openDetail = (order: OrderRecord) => {
   if (order.OrderId === undefined) return;
@@ -136,7 +123,7 @@ export function OrderList({
 
   const renderItem = useCallback<ListRenderItem<unknown>>(
     ({ item, index }) => {
-      const order = rowOf(item);
+      const order = orderRowOf(item) ?? NO_ORDER;
       return (
         <OrderRow
           item={order}

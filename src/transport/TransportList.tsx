@@ -1,6 +1,12 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import {
+  ORDER_TOTALS_HEIGHT,
+  OrderTotalsBar,
+  TRANSPORT_TOTALS_HEIGHT,
+  type OrderTotalsBarProps,
+} from '../components/lists/OrderTotalsBar';
+import {
   RefreshListView,
   type ListQuery,
   type RefreshListViewHandle,
@@ -12,7 +18,6 @@ import type { RequestResult } from '../service/apiTypes';
 import { PAGESIZE } from '../service/constants';
 import type { TransportListParams } from './calls';
 import { FilterBar } from './FilterBar';
-import { OrderTotalsBar, type TotalsBarProps } from './OrderTotalsBar';
 import { filterFields, todayText, type TransportFilter } from './period';
 
 /** What sets one transport list apart from the others. */
@@ -22,7 +27,7 @@ export type TransportListKind = {
   fixed: Pick<TransportListParams, 'acceptStatus' | 'excuteStatus'>;
   call: (params: TransportListParams) => Promise<RequestResult>;
   /** The totals bar as the selection's totals fill it. */
-  totals: (info: TotalInfo | undefined) => TotalsBarProps;
+  totals: (info: TotalInfo | undefined) => OrderTotalsBarProps;
   /** A row as the service sent it, at its index in the whole list. */
   row: (item: unknown, index: number) => ReactElement | null;
   testID: string;
@@ -85,6 +90,11 @@ export function TransportList({ kind, title }: { kind: TransportListKind; title?
     [row],
   );
   const bar = useMemo(() => kind.totals(totals), [kind, totals]);
+  // The bar lies over the list's foot: the last row keeps room above it.
+  const room = useMemo(
+    () => ({ paddingBottom: bar.flag ? ORDER_TOTALS_HEIGHT : TRANSPORT_TOTALS_HEIGHT }),
+    [bar.flag],
+  );
 
   return (
     <Scene bar={{ title: title ?? kind.title }}>
@@ -95,10 +105,11 @@ export function TransportList({ kind, title }: { kind: TransportListKind; title?
           loadData={loadData}
           dataCallback={onTotals}
           renderItem={renderItem}
+          contentContainerStyle={room}
           testID={kind.testID}
         />
+        <OrderTotalsBar {...bar} />
       </View>
-      <OrderTotalsBar {...bar} />
     </Scene>
   );
 }
