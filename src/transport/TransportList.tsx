@@ -13,7 +13,8 @@ import {
 } from '../components/lists/RefreshListView';
 import { Scene } from '../components/Scene';
 import { useFreshOnChange } from '../components/useFreshOnChange';
-import { readTotalInfo, type TotalInfo } from '../orders/records';
+import type { TotalInfo } from '../orders/records';
+import { usePageTotals } from '../orders/usePageTotals';
 import type { RequestResult } from '../service/apiTypes';
 import { PAGESIZE } from '../service/constants';
 import type { TransportListParams } from './calls';
@@ -58,7 +59,7 @@ export function pageQuery(
 export function TransportList({ kind, title }: { kind: TransportListKind; title?: string }) {
   const list = useRef<RefreshListViewHandle<unknown>>(null);
   const [filter, setFilter] = useState<TransportFilter>({});
-  const [totals, setTotals] = useState<TotalInfo | undefined>(undefined);
+  const { totals, loading, onTotals } = usePageTotals();
 
   const latestFilter = useRef(filter);
   const choose = useCallback((next: TransportFilter) => {
@@ -71,20 +72,13 @@ export function TransportList({ kind, title }: { kind: TransportListKind; title?
   );
 
   const { call, fixed, row } = kind;
-  // Every fresh load (a choice, a pull, a change) starts from empty totals: those of the
-  // previous selection would be wrong for the new one.
   const loadData = useCallback(
     (page: number, query: ListQuery) => {
-      if (page === 1) setTotals(undefined);
+      loading(page);
       return call(pageQuery({ fixed }, page, query, new Date()));
     },
-    [call, fixed],
+    [call, fixed, loading],
   );
-  // Only a page-1 answer that carries totals fills them.
-  const onTotals = useCallback((info: unknown) => {
-    const read = readTotalInfo(info);
-    if (read && Object.values(read).some((v) => v !== undefined)) setTotals(read);
-  }, []);
   const renderItem = useCallback<ListRenderItem<unknown>>(
     ({ item, index }) => row(item, index),
     [row],
