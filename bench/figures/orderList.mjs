@@ -3,7 +3,7 @@
 // painted frame with its rows, and counting the rows kept in the DOM on the way.
 import { need, signedInPage } from '../lib/app.mjs';
 import { settle } from '../lib/browser.mjs';
-import { pageThrough, useScroller } from '../lib/listPaging.mjs';
+import { byPage, pageThrough, useScroller } from '../lib/listPaging.mjs';
 import { median } from '../lib/stats.mjs';
 import {
   button,
@@ -70,11 +70,7 @@ export default {
         out.first.push(first.render);
         out.late.push(lateRender);
         out.ratio.push(lateRender / first.render);
-        ctx.trace(
-          `page 1: ${first.render.toFixed(0)} ms; by page: ${[...costs]
-            .map(([k, c]) => `${k}:${c.render.toFixed(0)}`)
-            .join(' ')}`,
-        );
+        ctx.trace(`page 1: ${first.render.toFixed(0)} ms; by page: ${byPage(costs)}`);
       } finally {
         await close();
       }

@@ -1,6 +1,6 @@
 // Paging a server-paged list to its far end: the figures of the message, order and transport
 // lists.
-import { need } from './app.mjs';
+import { need, signedInPage } from './app.mjs';
 import { settle } from './browser.mjs';
 import { median } from './stats.mjs';
 
@@ -86,6 +86,30 @@ export async function pageThrough(page, { last, half, pageCond, paintedOf, ...ap
     median([...costs].filter(([k]) => k >= from && k <= to).map(([, c]) => c[key]));
   return { costs, pick, rowsHalf, rows };
 }
+
+/**
+ * The runs of a paging figure: each on a fresh signed-in page that `open` brings to the list,
+ * paged through with `paging`; the samples of pages `early` and `late` collected.
+ */
+export async function pagingRuns(ctx, { open, early, late, ...paging }) {
+  const out = emptyPagingOut();
+  for (let run = 0; run < ctx.runs(2); run++) {
+    const { page, close } = await signedInPage(ctx);
+    try {
+      await open(page);
+      const paged = await pageThrough(page, paging);
+      collect(out, paged, early, late);
+      ctx.trace(`render ms by page: ${byPage(paged.costs)}`);
+    } finally {
+      await close();
+    }
+  }
+  return out;
+}
+
+/** Each page's render cost, for the trace: "2:150 3:141 …". */
+export const byPage = (costs) =>
+  [...costs].map(([k, c]) => `${k}:${c.render.toFixed(0)}`).join(' ');
 
 /** The figure rows of a paging run: late ÷ early pages, and the rows kept mounted. */
 export function pagingRows({ id, early, late, out, records, halfRecords, wait }) {
