@@ -24,7 +24,7 @@ function nextListQuery(page: Page, path: string): Promise<URLSearchParams> {
 }
 
 const orderRow = (page: Page, number: string) =>
-  page.getByTestId('transport-order-row').filter({ hasText: `主单号: ${number}` });
+  page.getByTestId('order-row').filter({ hasText: `主单号: ${number}` });
 
 test('the four lists as they open: rows, filter bar, totals', async ({ page, service }) => {
   await signIn(page, service);
@@ -42,7 +42,7 @@ test('the four lists as they open: rows, filter bar, totals', async ({ page, ser
     const sent = await query;
     expect(sent.has('endTime')).toBe(true);
     expect(['StartTime', 'EndTime', 'OrganizationCode'].some((f) => sent.has(f))).toBe(false);
-    const row = page.getByTestId(title === '已签收' ? 'transport-item' : 'transport-order-row');
+    const row = page.getByTestId(title === '已签收' ? 'transport-item' : 'order-row');
     await expect(row.first()).toBeVisible();
     await expect(page.getByTestId('totals-bar')).not.toContainText(/:\s+0单/);
     await shot(page, name);
@@ -143,7 +143,7 @@ test('the period and the carrier filter: each choice reloads with both, the labe
 }) => {
   await signIn(page, service);
   await openList(page, '已受理');
-  await expect(page.getByTestId('transport-order-row').first()).toBeVisible();
+  await expect(page.getByTestId('order-row').first()).toBeVisible();
 
   let query = nextListQuery(page, 'transportorder/list');
   await page.getByTestId('period-filter').click();
@@ -180,7 +180,7 @@ test('the period and the carrier filter: each choice reloads with both, the labe
   sent = await query;
   expect(sent.get('OrganizationCode')).not.toBe('');
   expect(sent.get('EndTime')).toBe('');
-  await expect(page.getByTestId('transport-order-row').first()).toBeVisible();
+  await expect(page.getByTestId('order-row').first()).toBeVisible();
   await shot(page, 'filtered');
 });
 

@@ -1,13 +1,6 @@
 // The message list at 4× CPU: scroll to the end, time until the next page's rows are painted,
 // for pages 2 to 100 (10 records each), and count the rows kept in the DOM on the way.
-import { signedInPage } from '../lib/app.mjs';
-import {
-  collect,
-  emptyPagingOut,
-  pageThrough,
-  pagingRows,
-  useScroller,
-} from '../lib/listPaging.mjs';
+import { pagingRows, pagingRuns, useScroller } from '../lib/listPaging.mjs';
 import { MESSAGE_LIST, MESSAGE_ROW, MESSAGE_TAB, messagePage, TAB } from '../lib/targets.mjs';
 
 const LAST_PAGE = 100;
@@ -22,28 +15,20 @@ export default {
     const early = ctx.smoke ? [2, 2] : EARLY;
     const late = ctx.smoke ? [last, last] : LATE;
     const half = Math.round(last / 2);
-    const out = emptyPagingOut();
-    for (let run = 0; run < ctx.runs(2); run++) {
-      const { page, close } = await signedInPage(ctx);
-      try {
+    const out = await pagingRuns(ctx, {
+      open: async (page) => {
         await page.locator(TAB(MESSAGE_TAB).css).click();
         await useScroller(page, MESSAGE_LIST, MESSAGE_ROW, 'message list');
-        const paged = await pageThrough(page, {
-          last,
-          half,
-          pageCond: messagePage,
-          rowCss: MESSAGE_ROW.css,
-          // Half a page of rows more than before.
-          growRows: 5,
-        });
-        collect(out, paged, early, late);
-        ctx.trace(
-          `render ms by page: ${[...paged.costs].map(([k, c]) => `${k}:${c.render.toFixed(0)}`).join(' ')}`,
-        );
-      } finally {
-        await close();
-      }
-    }
+      },
+      early,
+      late,
+      last,
+      half,
+      pageCond: messagePage,
+      rowCss: MESSAGE_ROW.css,
+      // Half a page of rows more than before.
+      growRows: 5,
+    });
     return pagingRows({
       id: 'list',
       early,

@@ -3,7 +3,7 @@
 // painted frame with its rows, and counting the rows kept in the DOM on the way.
 import { need, signedInPage } from '../lib/app.mjs';
 import { settle } from '../lib/browser.mjs';
-import { appendPages, holdScroller } from '../lib/paging.mjs';
+import { byPage, pageThrough, useScroller } from '../lib/listPaging.mjs';
 import { median } from '../lib/stats.mjs';
 import {
   button,
@@ -18,7 +18,6 @@ const PAGE_SIZE = 30;
 const ROWS = 1000;
 /** Orders the dev seed adds: some 45 % of them land in the split-ready list. */
 const BULK_ORDERS = 2_000;
-const LIMIT_MS = 20_000;
 
 /** Page 1: from the menu tap to the painted frame with the first rows. */
 async function firstPage(page) {
@@ -40,44 +39,6 @@ const firstRowOf = (k) => ({
   text: String((k - 1) * PAGE_SIZE + 1),
 });
 
-/**
- * One append: the user keeps scrolling to the end (the list mounts the rest of the last page
- * in batches before it asks for the next) until the first row of page k is painted.
- */
-function append(page, k) {
-  return page.evaluate(
-    async ({ cond, first, row, limitMs }) => {
-      const B = window.__bench;
-      const sc = B.scroller;
-      B.arm([{ response: cond }, first], true);
-      let shown = false;
-      const scroll = () => {
-        if (shown) return;
-        sc.scrollTop = sc.scrollHeight;
-        requestAnimationFrame(scroll);
-      };
-      scroll();
-      const limit = new Promise((_, reject) =>
-        setTimeout(
-          () => reject(new Error(`page ${cond.value} not painted in ${limitMs} ms`)),
-          limitMs,
-        ),
-      );
-      try {
-        const { input, paint } = await Promise.race([B.done, limit]);
-        return {
-          total: paint - input,
-          render: paint - B.response(cond).responseEnd,
-          rows: document.querySelectorAll(row.css).length,
-        };
-      } finally {
-        shown = true;
-      }
-    },
-    { cond: orderPage(k), first: firstRowOf(k), row: ORDER_ROW, limitMs: LIMIT_MS },
-  );
-}
-
 export default {
   id: 'orderList',
   title: 'order list paging (bulk order book)',
@@ -95,19 +56,21 @@ export default {
         await page.locator(TAB('HomeScene').css).click();
         await settle(page, 300);
         const first = await firstPage(page);
-        await holdScroller(page, ORDER_LIST, 'order rows');
-        const costs = await appendPages(page, { last, half, append, out });
-        const lateRender = median(
-          [...costs].filter(([k]) => k >= late[0] && k <= late[1]).map(([, c]) => c.render),
-        );
+        await useScroller(page, ORDER_LIST, ORDER_ROW, 'order list');
+        const { costs, pick, rowsHalf, rows } = await pageThrough(page, {
+          last,
+          half,
+          pageCond: orderPage,
+          paintedOf: firstRowOf,
+          rowCss: ORDER_ROW.css,
+        });
+        const lateRender = pick(late, 'render');
+        out.rowsHalf.push(rowsHalf);
+        out.rows.push(rows);
         out.first.push(first.render);
         out.late.push(lateRender);
         out.ratio.push(lateRender / first.render);
-        ctx.trace(
-          `page 1: ${first.render.toFixed(0)} ms; by page: ${[...costs]
-            .map(([k, c]) => `${k}:${c.render.toFixed(0)}`)
-            .join(' ')}`,
-        );
+        ctx.trace(`page 1: ${first.render.toFixed(0)} ms; by page: ${byPage(costs)}`);
       } finally {
         await close();
       }

@@ -1,13 +1,7 @@
 // The signed transport list at 4× CPU, scrolled to its 1000th row and on: the time from a
 // page's answer to its painted rows, late pages against early ones, and the rows kept mounted.
-import { need, signedInPage } from '../lib/app.mjs';
-import {
-  collect,
-  emptyPagingOut,
-  pageThrough,
-  pagingRows,
-  useScroller,
-} from '../lib/listPaging.mjs';
+import { need } from '../lib/app.mjs';
+import { pagingRows, pagingRuns, useScroller } from '../lib/listPaging.mjs';
 import {
   button,
   heading,
@@ -34,30 +28,22 @@ export default {
     ctx.transportSeeded ??= app.control('seed', { orders: BULK_ORDERS });
     await ctx.transportSeeded;
     const half = Math.round(LAST_PAGE / 2);
-    const out = emptyPagingOut();
-    for (let run = 0; run < ctx.runs(2); run++) {
-      const { page, close } = await signedInPage(ctx);
-      try {
+    const out = await pagingRuns(ctx, {
+      open: async (page) => {
         await page.locator(TAB('HomeScene').css).click();
         await (await need(page, button(SIGNED_ENTRY), 'the 已签收 entry')).click();
         await need(page, heading(SIGNED_ENTRY), 'the signed list');
         await useScroller(page, SIGNED_LIST, TRANSPORT_ROW, 'signed transport list');
-        const paged = await pageThrough(page, {
-          last: LAST_PAGE,
-          half,
-          pageCond: signedPage,
-          rowCss: TRANSPORT_ROW.css,
-          growRows: PAGE_SIZE / 2,
-          holdAtEnd: true,
-        });
-        collect(out, paged, EARLY, LATE);
-        ctx.trace(
-          `render ms by page: ${[...paged.costs].map(([k, c]) => `${k}:${c.render.toFixed(0)}`).join(' ')}`,
-        );
-      } finally {
-        await close();
-      }
-    }
+      },
+      early: EARLY,
+      late: LATE,
+      last: LAST_PAGE,
+      half,
+      pageCond: signedPage,
+      rowCss: TRANSPORT_ROW.css,
+      growRows: PAGE_SIZE / 2,
+      holdAtEnd: true,
+    });
     return pagingRows({
       id: 'transportList',
       early: EARLY,

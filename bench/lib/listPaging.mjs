@@ -1,5 +1,6 @@
-// Paging a server-paged list to its far end: the figures of the message and transport lists.
-import { need } from './app.mjs';
+// Paging a server-paged list to its far end: the figures of the message, order and transport
+// lists.
+import { need, signedInPage } from './app.mjs';
 import { settle } from './browser.mjs';
 import { median } from './stats.mjs';
 
@@ -16,22 +17,27 @@ export async function useScroller(page, list, row, what) {
 }
 
 /**
- * One append: from the scroll that asks for page k to the painted frame with its rows, grown
- * by `growRows` rows more than before (the new page, not the window's own reshuffle).
+ * One append: from the scroll that asks for page k to the painted frame with its rows: grown
+ * by `growRows` rows more than before (the new page, not the window's own reshuffle), or, with
+ * `painted`, showing that row (the first of the page).
  */
-export async function append(page, { cond, rowCss, growRows, holdAtEnd = false }) {
+export async function append(page, { cond, rowCss, growRows = 0, holdAtEnd = false, painted }) {
   return page.evaluate(
-    async ({ cond, rowCss, growRows, holdAtEnd, limitMs }) => {
+    async ({ cond, rowCss, growRows, holdAtEnd, painted, limitMs }) => {
       const B = window.__bench;
       const sc = B.scroller;
       const row = B.find({ css: rowCss })[0];
       const grown = sc.scrollHeight + growRows * (row?.getBoundingClientRect().height ?? 40);
-      B.arm([{ response: cond }, { grown }], true);
+      B.arm([{ response: cond }, painted ?? { grown }], true);
       // With `holdAtEnd`, held at the end as a fling would be until the page has come: a list
       // whose pages are longer than its window mounts more of its rows before it reaches it.
+      // With `painted`, the user keeps scrolling until its row shows: the list mounts the rest
+      // of the last page in batches before it asks for the next.
+      let shown = false;
       const toEnd = () => {
+        if (shown) return;
         sc.scrollTop = sc.scrollHeight;
-        if (holdAtEnd && !B.response(cond)) requestAnimationFrame(toEnd);
+        if (painted || (holdAtEnd && !B.response(cond))) requestAnimationFrame(toEnd);
       };
       toEnd();
       // A page that never arrives must end the figure, not hang the run.
@@ -41,29 +47,37 @@ export async function append(page, { cond, rowCss, growRows, holdAtEnd = false }
           limitMs,
         ),
       );
-      const { input, paint } = await Promise.race([B.done, limit]);
-      const responseEnd = B.response(cond).responseEnd;
-      return {
-        total: paint - input,
-        render: paint - responseEnd,
-        rows: document.querySelectorAll(rowCss).length,
-      };
+      try {
+        const { input, paint } = await Promise.race([B.done, limit]);
+        const responseEnd = B.response(cond).responseEnd;
+        return {
+          total: paint - input,
+          render: paint - responseEnd,
+          rows: document.querySelectorAll(rowCss).length,
+        };
+      } finally {
+        shown = true;
+      }
     },
-    { cond, rowCss, growRows, holdAtEnd, limitMs: APPEND_LIMIT_MS },
+    { cond, rowCss, growRows, holdAtEnd, painted, limitMs: APPEND_LIMIT_MS },
   );
 }
 
 /**
- * Appends pages 2 to `last`; returns each page's costs and the rows mounted after `half` and
- * after `last`.
+ * Appends pages 2 to `last` (each until `paintedOf(k)` shows, when given); returns each page's
+ * costs and the rows mounted after `half` and after `last`.
  */
-export async function pageThrough(page, { last, half, pageCond, ...appendOpts }) {
+export async function pageThrough(page, { last, half, pageCond, paintedOf, ...appendOpts }) {
   const costs = new Map();
   let rowsHalf = NaN;
   let rows = NaN;
   for (let k = 2; k <= last; k++) {
     await settle(page);
-    const sample = await append(page, { cond: pageCond(k), ...appendOpts });
+    const sample = await append(page, {
+      cond: pageCond(k),
+      painted: paintedOf?.(k),
+      ...appendOpts,
+    });
     costs.set(k, sample);
     if (k === half) rowsHalf = sample.rows;
     if (k === last) rows = sample.rows;
@@ -72,6 +86,30 @@ export async function pageThrough(page, { last, half, pageCond, ...appendOpts })
     median([...costs].filter(([k]) => k >= from && k <= to).map(([, c]) => c[key]));
   return { costs, pick, rowsHalf, rows };
 }
+
+/**
+ * The runs of a paging figure: each on a fresh signed-in page that `open` brings to the list,
+ * paged through with `paging`; the samples of pages `early` and `late` collected.
+ */
+export async function pagingRuns(ctx, { open, early, late, ...paging }) {
+  const out = emptyPagingOut();
+  for (let run = 0; run < ctx.runs(2); run++) {
+    const { page, close } = await signedInPage(ctx);
+    try {
+      await open(page);
+      const paged = await pageThrough(page, paging);
+      collect(out, paged, early, late);
+      ctx.trace(`render ms by page: ${byPage(paged.costs)}`);
+    } finally {
+      await close();
+    }
+  }
+  return out;
+}
+
+/** Each page's render cost, for the trace: "2:150 3:141 …". */
+export const byPage = (costs) =>
+  [...costs].map(([k, c]) => `${k}:${c.render.toFixed(0)}`).join(' ');
 
 /** The figure rows of a paging run: late ÷ early pages, and the rows kept mounted. */
 export function pagingRows({ id, early, late, out, records, halfRecords, wait }) {

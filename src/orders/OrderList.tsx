@@ -13,20 +13,13 @@ import { useFreshOnChange } from '../components/useFreshOnChange';
 import { Actions } from '../navigation/Actions';
 import { isError } from '../service/apiTypes';
 import { PAGESIZE } from '../service/constants';
-import { isRecord } from '../service/read';
 import { ActionDialog, type ActionTarget } from './ActionDialog';
 import { orderCalls, type OrderListParams, type PeriodFields } from './calls';
 import { isActionInFlight, type RowAction } from './orderActions';
 import { OrderRow, type OrderRowVariant, type RowButton } from './OrderRow';
 import { orderStore } from './orderStore';
-import {
-  NO_ORDER,
-  NO_TOTALS,
-  readOrderRecord,
-  readTotalInfo,
-  type OrderRecord,
-  type TotalInfo,
-} from './records';
+import { NO_ORDER, orderRowOf, type OrderRecord } from './records';
+import { usePageTotals } from './usePageTotals';
 
 // What the five order lists share: the page request with the list's fixed states and the
 // latest filter, the rows kept for the scenes they open, the period row, the totals bar, the
@@ -53,18 +46,6 @@ export type OrderListProps = {
   testID: string;
 };
 
-// Rows are read once per answer object: the list hands back what the server sent.
-const readRows = new WeakMap<object, OrderRecord>();
-function rowOf(raw: unknown): OrderRecord {
-  if (!isRecord(raw)) return NO_ORDER;
-  let read = readRows.get(raw);
-  if (!read) {
-    read = readOrderRecord(raw) ?? NO_ORDER;
-    readRows.set(raw, read);
-  }
-  return read;
-}
-
 export const openDetail = (order: OrderRecord) => {
   if (order.OrderId === undefined) return;
   Actions.push('OrderDetail', { id: String(order.OrderId), title: '订单详情' });
@@ -81,15 +62,14 @@ export function OrderList({
   testID,
 }: OrderListProps) {
   const list = useRef<RefreshListViewHandle<unknown>>(null);
-  const [sums, setSums] = useState<TotalInfo>(NO_TOTALS);
+  const { totals: sums, loading, onTotals } = usePageTotals();
   const [periodLabel, setPeriodLabel] = useState<string>();
   const [target, setTarget] = useState<(ActionTarget & { at: number }) | null>(null);
   const filter = useRef<ListQuery>({});
 
   const loadData = useCallback(
     async (pageIndex: number, query: ListQuery) => {
-      // Every fresh load starts with blank totals: only its own answer may fill them.
-      if (pageIndex === 1) setSums(NO_TOTALS);
+      loading(pageIndex);
       const result = await orderCalls.newOrderList({
         ...(query as PeriodFields),
         ...fixed,
@@ -99,13 +79,8 @@ export function OrderList({
       if (result && !isError(result) && result.read) orderStore.keep(result.read.rows);
       return result;
     },
-    [fixed],
+    [fixed, loading],
   );
-
-  const onTotals = useCallback((info: unknown) => {
-    const read = readTotalInfo(info);
-    if (read) setSums(read);
-  }, []);
 
   // After an action here or a save elsewhere: page 1 again, with the filter the label shows.
   useFreshOnChange('orders', () => list.current?.loadData(1, filter.current));
@@ -136,7 +111,7 @@ export function OrderList({
 
   const renderItem = useCallback<ListRenderItem<unknown>>(
     ({ item, index }) => {
-      const order = rowOf(item);
+      const order = orderRowOf(item) ?? NO_ORDER;
       return (
         <OrderRow
           item={order}

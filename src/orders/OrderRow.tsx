@@ -9,12 +9,14 @@ import { Badge, ORDER_LOOK } from './OrderParts';
 import { isShownFigure, type OrderRecord } from './records';
 
 /**
- * - `standard`: the drafts and submitted lists (and the transport lists).
+ * - `standard`: the drafts and submitted lists.
  * - `refused`: red badge, number, time and route.
- * - `loaded`: the finished list, with " | 已装车" and " | 未装车" after the weight.
+ * - `loaded`: the finished list and the transport waiting and refused lists, with " | 已装车"
+ *   and " | 未装车" after the weight.
+ * - `accepted`: the transport accepted list: `loaded` with " : 订单".
  * - `split`: the split-ready list: " : 订单" and the pick-up address.
  */
-export type OrderRowVariant = 'standard' | 'refused' | 'loaded' | 'split';
+export type OrderRowVariant = 'standard' | 'refused' | 'loaded' | 'accepted' | 'split';
 
 export type RowButton = { text: string; onPress: () => void; testID?: string };
 
@@ -29,11 +31,12 @@ export type OrderRowProps = {
   buttons?: readonly [RowButton, RowButton];
 };
 
-function goodsLine(item: OrderRecord, variant: OrderRowVariant): string {
+/** The goods line, with the loading figures where the variant shows them. */
+export function goodsLine(item: OrderRecord, variant: OrderRowVariant): string {
   const goods = item.GoodsModelList?.[0];
-  const separator = variant === 'split' ? ' : 订单' : ' :  订单';
+  const separator = variant === 'split' || variant === 'accepted' ? ' : 订单' : ' :  订单';
   let line = `${displayText(goods?.GoodsName)}${separator}${displayText(goods?.Weight)}吨`;
-  if (variant === 'loaded') {
+  if (variant === 'loaded' || variant === 'accepted') {
     const loaded = item.ConsignTruckModelList_NetWeight;
     const remaining = item.ConsignTruckModelList_Remind;
     if (isShownFigure(loaded)) line += ` | 已装车${displayText(loaded)}吨`;

@@ -4,6 +4,7 @@ import {
   figure,
   id,
   integer,
+  isRecord,
   list,
   loose,
   number,
@@ -87,6 +88,20 @@ export type OrderRecord = ReadType<typeof readOrderRecord>;
 
 /** An order with every field missing. */
 export const NO_ORDER: OrderRecord = readOrderRecord({})!;
+
+// A list's rows are read once per answer object: the list hands back what the server sent.
+const readRows = new WeakMap<object, OrderRecord>();
+
+/** The order of a raw list row, read once; undefined for a row that is no record. */
+export function orderRowOf(raw: unknown): OrderRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  let read = readRows.get(raw);
+  if (!read) {
+    read = readOrderRecord(raw) ?? NO_ORDER;
+    readRows.set(raw, read);
+  }
+  return read;
+}
 
 /** The totals of a whole selection (`Data.TotalInfo`), shown as received. */
 export const readTotalInfo = record({

@@ -4,9 +4,9 @@ import { Images } from '../assets/Images';
 import { GuardedTouchable } from '../components/GuardedTouchable';
 import { HorizontalLine } from '../components/HorizontalLine';
 import { RefreshListView } from '../components/lists/RefreshListView';
+import { dial } from '../platform/dialer';
 import { PAGESIZE } from '../service/constants';
 import { transportCalls } from './calls';
-import { callNumber } from './OrderDetailView';
 import { dispatchStateName, readDispatchRecord, tonnes, type DispatchRecord } from './records';
 
 /** One vehicle dispatched for the order: its plates, driver (dialled on a tap), load. */
@@ -27,7 +27,10 @@ export const DispatchRecordRow = memo(function DispatchRecordRow({
       <Text style={styles.text}>{`指派时间: ${item.CreateTime}`}</Text>
       <GuardedTouchable
         style={styles.line}
-        myPress={() => callNumber(item.DriverTel)}
+        // An empty number does nothing.
+        myPress={() => {
+          if (item.DriverTel) void dial(item.DriverTel);
+        }}
         accessibilityRole="button"
         accessibilityLabel={`拨打司机电话${item.DriverTel}`}
         testID="dispatch-driver"

@@ -1,18 +1,24 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import {
+  ORDER_TOTALS_HEIGHT,
+  OrderTotalsBar,
+  TRANSPORT_TOTALS_HEIGHT,
+  type OrderTotalsBarProps,
+} from '../components/lists/OrderTotalsBar';
+import {
   RefreshListView,
   type ListQuery,
   type RefreshListViewHandle,
 } from '../components/lists/RefreshListView';
 import { Scene } from '../components/Scene';
 import { useFreshOnChange } from '../components/useFreshOnChange';
-import { readTotalInfo, type TotalInfo } from '../orders/records';
+import type { TotalInfo } from '../orders/records';
+import { usePageTotals } from '../orders/usePageTotals';
 import type { RequestResult } from '../service/apiTypes';
 import { PAGESIZE } from '../service/constants';
 import type { TransportListParams } from './calls';
 import { FilterBar } from './FilterBar';
-import { OrderTotalsBar, type TotalsBarProps } from './OrderTotalsBar';
 import { filterFields, todayText, type TransportFilter } from './period';
 
 /** What sets one transport list apart from the others. */
@@ -22,7 +28,7 @@ export type TransportListKind = {
   fixed: Pick<TransportListParams, 'acceptStatus' | 'excuteStatus'>;
   call: (params: TransportListParams) => Promise<RequestResult>;
   /** The totals bar as the selection's totals fill it. */
-  totals: (info: TotalInfo | undefined) => TotalsBarProps;
+  totals: (info: TotalInfo | undefined) => OrderTotalsBarProps;
   /** A row as the service sent it, at its index in the whole list. */
   row: (item: unknown, index: number) => ReactElement | null;
   testID: string;
@@ -53,7 +59,7 @@ export function pageQuery(
 export function TransportList({ kind, title }: { kind: TransportListKind; title?: string }) {
   const list = useRef<RefreshListViewHandle<unknown>>(null);
   const [filter, setFilter] = useState<TransportFilter>({});
-  const [totals, setTotals] = useState<TotalInfo | undefined>(undefined);
+  const { totals, loading, onTotals } = usePageTotals();
 
   const latestFilter = useRef(filter);
   const choose = useCallback((next: TransportFilter) => {
@@ -66,25 +72,23 @@ export function TransportList({ kind, title }: { kind: TransportListKind; title?
   );
 
   const { call, fixed, row } = kind;
-  // Every fresh load (a choice, a pull, a change) starts from empty totals: those of the
-  // previous selection would be wrong for the new one.
   const loadData = useCallback(
     (page: number, query: ListQuery) => {
-      if (page === 1) setTotals(undefined);
+      loading(page);
       return call(pageQuery({ fixed }, page, query, new Date()));
     },
-    [call, fixed],
+    [call, fixed, loading],
   );
-  // Only a page-1 answer that carries totals fills them.
-  const onTotals = useCallback((info: unknown) => {
-    const read = readTotalInfo(info);
-    if (read && Object.values(read).some((v) => v !== undefined)) setTotals(read);
-  }, []);
   const renderItem = useCallback<ListRenderItem<unknown>>(
     ({ item, index }) => row(item, index),
     [row],
   );
   const bar = useMemo(() => kind.totals(totals), [kind, totals]);
+  // The bar lies over the list's foot: the last row keeps room above it.
+  const room = useMemo(
+    () => ({ paddingBottom: bar.flag ? ORDER_TOTALS_HEIGHT : TRANSPORT_TOTALS_HEIGHT }),
+    [bar.flag],
+  );
 
   return (
     <Scene bar={{ title: title ?? kind.title }}>
@@ -95,10 +99,11 @@ export function TransportList({ kind, title }: { kind: TransportListKind; title?
           loadData={loadData}
           dataCallback={onTotals}
           renderItem={renderItem}
+          contentContainerStyle={room}
           testID={kind.testID}
         />
+        <OrderTotalsBar {...bar} />
       </View>
-      <OrderTotalsBar {...bar} />
     </Scene>
   );
 }

@@ -4,9 +4,10 @@ import { GuardedTouchable } from '../components/GuardedTouchable';
 import { THEME_COLOR } from '../components/look';
 import { Scene } from '../components/Scene';
 import { useSceneParams } from '../navigation/useSceneParams';
-import { orderStore } from '../orders/orderStore';
+import { OrderDetailView } from '../orders/OrderDetailView';
+import { OrderPending } from '../orders/OrderParts';
+import { useOrder } from '../orders/useOrder';
 import { DispatchRecordList } from './DispatchRecordList';
-import { OrderDetailView } from './OrderDetailView';
 
 export const DETAIL_TABS = ['订单详情', '派车信息'] as const;
 
@@ -18,9 +19,9 @@ export const DETAIL_TABS = ['订单详情', '派车信息'] as const;
 export function TransportOrderDetail() {
   const { title, id } = useSceneParams('TransportOrderDetail');
   const [tab, setTab] = useState(0);
-  // The list kept the record it opened; the vehicles need only the id.
-  const [item] = useState(() => (id === undefined ? undefined : orderStore.get(id)));
-  const orderId = item?.OrderId === undefined ? id : String(item.OrderId);
+  // The order: the record the list kept, or looked up after a reload; the vehicles need only
+  // the id, so they are asked for at once.
+  const lookup = useOrder(id);
   return (
     <Scene bar={{ title }}>
       <View style={styles.tabs} role="tablist">
@@ -38,10 +39,14 @@ export function TransportOrderDetail() {
         ))}
       </View>
       <View style={[styles.fill, tab !== 0 && styles.hidden]}>
-        <OrderDetailView item={item} />
+        {lookup.status === 'found' ? (
+          <OrderDetailView item={lookup.order} />
+        ) : (
+          <OrderPending lookup={lookup} />
+        )}
       </View>
       <View style={[styles.fill, tab !== 1 && styles.hidden]}>
-        <DispatchRecordList orderId={orderId} />
+        <DispatchRecordList orderId={id} />
       </View>
     </Scene>
   );

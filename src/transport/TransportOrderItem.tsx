@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CommonButton } from '../components/CommonButton';
 import { THEME_COLOR } from '../components/look';
 import { Badge, positionWidth } from './Badge';
-import { rowStyles } from './OrderRow';
 import { stateLabel, type TransportOrderRecord } from './records';
 
 export type ItemButton = { title: string; ground: string; onPress: () => void };
@@ -80,6 +79,13 @@ export const TransportOrderItem = memo(function TransportOrderItem({
       ) : null}
     </View>
   );
+});
+
+const rowStyles = StyleSheet.create({
+  row: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
+  main: { flex: 1, fontSize: 15, color: '#333' },
+  text: { flexShrink: 1, fontSize: 14, color: '#333', marginTop: 4, lineHeight: 20 },
+  small: { fontSize: 12, color: '#8d8d8d' },
 });
 
 const styles = StyleSheet.create({

@@ -1,16 +1,16 @@
 import { Actions } from '../navigation/Actions';
+import { OrderRow, type OrderRowVariant } from '../orders/OrderRow';
 import { orderStore } from '../orders/orderStore';
-import { readOrderRecord, type OrderRecord, type TotalInfo } from '../orders/records';
+import { orderRowOf, type OrderRecord, type TotalInfo } from '../orders/records';
 import type { SceneKey } from '../navigation/sceneParams';
 import { transportCalls } from './calls';
-import { OrderRow, type GoodsSeparator } from './OrderRow';
-import type { TotalsBarProps } from './OrderTotalsBar';
+import type { OrderTotalsBarProps } from '../components/lists/OrderTotalsBar';
 import type { TransportListKind } from './TransportList';
 
 // The three transport lists of orders: the same rows and filter, their own states and totals.
 
 /** The totals bar of the waiting and refused lists: orders and ordered tonnes. */
-export const orderedTotals = (info: TotalInfo | undefined): TotalsBarProps => ({
+export const orderedTotals = (info: TotalInfo | undefined): OrderTotalsBarProps => ({
   flag: false,
   orderCount: info?.OrdersCount,
   orderWeight: info?.SumWeight,
@@ -29,7 +29,7 @@ function orderList(opts: {
   title: string;
   fixed: TransportListKind['fixed'];
   opens: 'OrderDetail' | 'TransportOrderDetail';
-  separator?: GoodsSeparator;
+  variant: Extract<OrderRowVariant, 'loaded' | 'accepted'>;
   totals: TransportListKind['totals'];
   testID: string;
 }): TransportListKind {
@@ -40,9 +40,9 @@ function orderList(opts: {
     call: transportCalls.getTransportOrderList,
     totals: opts.totals,
     row: (raw, index) => {
-      const item = readOrderRecord(raw);
+      const item = orderRowOf(raw);
       if (!item) return null;
-      return <OrderRow item={item} position={index + 1} separator={opts.separator} onOpen={open} />;
+      return <OrderRow item={item} position={index + 1} variant={opts.variant} onOpen={open} />;
     },
     testID: opts.testID,
   };
@@ -52,6 +52,7 @@ export const WAITING = orderList({
   title: '待受理',
   fixed: { acceptStatus: 3, excuteStatus: 4 },
   opens: 'OrderDetail',
+  variant: 'loaded',
   totals: orderedTotals,
   testID: 'transport-waiting-list',
 });
@@ -60,7 +61,7 @@ export const ACCEPTED = orderList({
   title: '已受理',
   fixed: { excuteStatus: 2 },
   opens: 'TransportOrderDetail',
-  separator: ' : 订单',
+  variant: 'accepted',
   totals: (info) => ({
     flag: true,
     orderCount: info?.OrdersCount,
@@ -75,6 +76,7 @@ export const REFUSED = orderList({
   title: '已拒绝',
   fixed: { excuteStatus: 4 },
   opens: 'OrderDetail',
+  variant: 'loaded',
   totals: orderedTotals,
   testID: 'transport-refused-list',
 });

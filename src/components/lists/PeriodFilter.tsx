@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { MixinDialogOperate } from '../mixin/MixinDialogOperate';
 import type { PopupOptions } from '../mixin/dialogTypes';
 import { SingleRow } from '../SingleRow/SingleRow';
@@ -12,8 +12,11 @@ import {
   type PeriodChoice,
 } from './periodFields';
 
-/** The title row and all five choices, none of them scrolled out of sight. */
-export const PERIOD_PANEL_HEIGHT = PICK_ROW_HEIGHT * (PERIOD_CHOICES.length + 1);
+/**
+ * The title row and all five choices with the hairlines between them, none scrolled out of
+ * sight: six rows alone leave the last one short by the dividers.
+ */
+export const PERIOD_PANEL_HEIGHT = PICK_ROW_HEIGHT * (PERIOD_CHOICES.length + 1) + 8;
 const NO_HEIGHT = { height: 0 };
 
 export type PeriodFilterProps = {
@@ -23,6 +26,8 @@ export type PeriodFilterProps = {
   label?: string;
   /** The row's box: full width by default, `{ flex: 1 }` beside a carrier selector. */
   style?: StyleProp<ViewStyle>;
+  /** The row's (empty) title cell: `{ width: 0, marginLeft: 0 }` gives a half row its width. */
+  titleStyle?: StyleProp<TextStyle>;
   /** Today, for the date computation (tests). */
   now?: () => Date;
   testID?: string;
@@ -36,6 +41,7 @@ export const PeriodFilter = memo(function PeriodFilter({
   onChoose,
   label,
   style,
+  titleStyle,
   now,
   testID = 'period-filter',
 }: PeriodFilterProps) {
@@ -72,6 +78,7 @@ export const PeriodFilter = memo(function PeriodFilter({
     <>
       <SingleRow
         style={[styles.row, style]}
+        titleStyle={titleStyle}
         text={shown}
         placeholder={PERIOD_PROMPT}
         placeholderStyle={styles.prompt}

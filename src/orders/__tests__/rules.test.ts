@@ -6,6 +6,7 @@ import {
   stateName,
   weighingRatio,
 } from '../records';
+import { goodsLine, type OrderRowVariant } from '../OrderRow';
 import {
   acceptPrice,
   acceptWeight,
@@ -30,6 +31,8 @@ describe('stateName', () => {
     [{ AcceptanceStatus: 3, ExecutionStatus: 2, CarrierStatus: 2 }, '已受理'],
     [{ AcceptanceStatus: 3, ExecutionStatus: 4, CarrierStatus: 1 }, '待受理'],
     [{ AcceptanceStatus: 3, ExecutionStatus: 4, CarrierStatus: 2 }, ''],
+    [{ AcceptanceStatus: 3, ExecutionStatus: 4 }, ''],
+    [{ AcceptanceStatus: 3, ExecutionStatus: 2, CarrierStatus: 1 }, '待受理'],
     [{ AcceptanceStatus: 3, ExecutionStatus: 3, CarrierStatus: 2 }, '已完成'],
     // The carrier's refusal wins over everything.
     [{ AcceptanceStatus: 3, ExecutionStatus: 3, CarrierStatus: 3 }, '被拒绝'],
@@ -59,8 +62,11 @@ describe('weighingRatio and the estimated cost', () => {
     [30, 30.02, '-0.67', false],
     [30, 29.94, '2.00', false],
     [1000, 997.004, '3.00', true],
+    [1000, 997.005, '3.00', true],
+    ['30', '29.92', '2.67', false],
     [30, undefined, '0', false],
     [0, 10, '0', false],
+    [0, 12, '0', false],
     ['', '1', '0', false],
   ])('L %p, U %p → %s (red %p)', (loaded, unloaded, text, red) => {
     expect(weighingRatio(loaded, unloaded)).toEqual({ text, red });
@@ -69,6 +75,8 @@ describe('weighingRatio and the estimated cost', () => {
   test.each<[unknown, unknown, string]>([
     [12.5, 3, '37.5'],
     [11.1, 3, '33.3'],
+    [0.1, 3, '0.3'],
+    ['95', '42.5', '4037.5'],
     ['410', '32.5', '13325'],
     [undefined, 3, ''],
     [12.5, 'abc', ''],
@@ -80,6 +88,25 @@ describe('weighingRatio and the estimated cost', () => {
     expect(moneyText(1.005)).toBe('1.01');
     expect(moneyText(11.1 * 3)).toBe('33.30');
     expect(moneyText(0)).toBe('0.00');
+  });
+});
+
+describe('the goods line of a row', () => {
+  test.each<[OrderRowVariant, unknown, unknown, string]>([
+    ['loaded', undefined, undefined, '水泥 :  订单32.5吨'],
+    ['loaded', 0, 0, '水泥 :  订单32.5吨'],
+    ['loaded', '0', '', '水泥 :  订单32.5吨 | 已装车0吨'],
+    ['loaded', 10.5, '22', '水泥 :  订单32.5吨 | 已装车10.5吨 | 未装车22吨'],
+    ['accepted', 10, 22.5, '水泥 : 订单32.5吨 | 已装车10吨 | 未装车22.5吨'],
+    ['standard', 10, 22.5, '水泥 :  订单32.5吨'],
+    ['split', 10, 22.5, '水泥 : 订单32.5吨'],
+  ])('%s with %p loaded and %p still to load', (variant, loaded, remaining, line) => {
+    const item = order({
+      GoodsModelList: [{ GoodsName: '水泥', Weight: 32.5 }],
+      ConsignTruckModelList_NetWeight: loaded,
+      ConsignTruckModelList_Remind: remaining,
+    });
+    expect(goodsLine(item, variant)).toBe(line);
   });
 });
 

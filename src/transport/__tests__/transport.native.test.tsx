@@ -252,4 +252,24 @@ describe('the accepted list and the detail', () => {
     await fireEvent.press(withPhone!);
     expect(jest.mocked(dial).mock.calls).toEqual([['13400000000']]);
   });
+
+  test('opened by id alone (after a reload), the vehicles are asked at once and the order is found', async () => {
+    const found = { ...order, OrderId: 'O-18', OrderNumber: 'DD202401050018' };
+    const lookup = jest
+      .spyOn(api, 'newOrderList')
+      .mockResolvedValue(page({ data: [found], recordsTotal: 1 }));
+    jest.spyOn(api, 'carrierInfo').mockResolvedValue(page([]));
+    const vehicles = jest
+      .spyOn(api, 'getOrderSendVehicleData')
+      .mockResolvedValue(page({ data: [], recordsTotal: 0 }));
+    await renderScene('TransportOrderDetail', TransportOrderDetail, {
+      id: 'O-18',
+      title: '已受理',
+    });
+    expect(vehicles).toHaveBeenCalledWith(
+      expect.objectContaining({ FiltrationModel: { OrderId: 'O-18' } }),
+    );
+    expect(await screen.findByText('订单号 : DD202401050018')).toBeTruthy();
+    expect(lookup).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 30 });
+  });
 });
