@@ -657,11 +657,11 @@ export const drivers: Record<string, Driver> = {
       await signIn(page, service);
       await homeTab(page).click();
       await page.getByRole('button', { name: '已受理', exact: true }).click();
-      await expect(page.getByTestId('transport-order-row').first()).toBeVisible();
+      await expect(page.getByTestId('order-row').first()).toBeVisible();
     },
     // The detail asks for the first page of vehicles as it opens, shown on its second tab.
     trigger: async ({ page }) => {
-      await page.getByTestId('transport-order-row').filter({ visible: true }).first().click();
+      await page.getByTestId('order-row').filter({ visible: true }).first().click();
       // The detail opens, or the login when Code 1 has ended the session.
       const tab = page.getByRole('tab', { name: '派车信息' });
       await expect(tab.or(loginScene(page))).toBeVisible();
