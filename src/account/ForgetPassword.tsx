@@ -9,9 +9,8 @@ import { Actions } from '../navigation/Actions';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { session } from '../service/session';
 import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './accountLook';
-import { CountdownButton } from './CountdownButton';
 import { resetPassword } from './passwordReset';
-import { requestSmsCode } from './smsCode';
+import { SmsCodeInput } from './SmsCodeInput';
 import { UnderlineInput } from './UnderlineInput';
 
 export function ForgetPassword() {
@@ -56,21 +55,13 @@ export function ForgetPassword() {
           onChangeText={setPhone}
           testID="reset-phone"
         />
-        <UnderlineInput
-          placeholder="请输入验证码"
+        <SmsCodeInput
+          phone={phone}
+          screen="reset"
           keyboardType="numeric"
-          maxLength={6}
-          secLength={6}
           value={checkcode}
           onChangeText={setCheckcode}
-          testID="reset-code"
-          accessory={
-            <CountdownButton
-              highlighted={phone.length === 11}
-              shouldStartCountdown={() => requestSmsCode(phone, 'reset')}
-              testID="reset-countdown"
-            />
-          }
+          testID="reset"
         />
         <UnderlineInput
           placeholder="请输入新密码"

@@ -8,9 +8,8 @@ import { Regular } from '../service/Regular';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './accountLook';
 import { accountCalls } from './calls';
-import { CountdownButton } from './CountdownButton';
 import { LoginStore } from './LoginStore';
-import { requestSmsCode } from './smsCode';
+import { SmsCodeInput } from './SmsCodeInput';
 import { UnderlineInput } from './UnderlineInput';
 
 /** Checks the form, registers, and signs the new user in. */
@@ -51,20 +50,12 @@ export function RegScreen() {
           onChangeText={setPhone}
           testID="reg-phone"
         />
-        <UnderlineInput
-          placeholder="请输入验证码"
-          maxLength={6}
-          secLength={6}
+        <SmsCodeInput
+          phone={phone}
+          screen="register"
           value={checkcode}
           onChangeText={setCheckcode}
-          testID="reg-code"
-          accessory={
-            <CountdownButton
-              highlighted={phone.length === 11}
-              shouldStartCountdown={() => requestSmsCode(phone, 'register')}
-              testID="reg-countdown"
-            />
-          }
+          testID="reg"
         />
         <UnderlineInput
           placeholder="请输入登录密码"
