@@ -3,6 +3,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ORDER_TOTALS_HEIGHT, OrderTotalsBar } from '../components/lists/OrderTotalsBar';
 import { PeriodFilter } from '../components/lists/PeriodFilter';
 import type { PeriodChoice } from '../components/lists/periodFields';
+import { CARD_LIST_WINDOWING } from '../components/lists/listTuning';
 import {
   RefreshListView,
   type ListQuery,
@@ -145,6 +146,7 @@ export function OrderList({
       {period ? <PeriodFilter onChoose={onChoose} label={periodLabel} /> : null}
       <View style={styles.fill}>
         <RefreshListView<unknown>
+          {...CARD_LIST_WINDOWING}
           ref={list}
           loadData={loadData}
           dataCallback={totals ? onTotals : undefined}

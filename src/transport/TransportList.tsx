@@ -6,6 +6,7 @@ import {
   TRANSPORT_TOTALS_HEIGHT,
   type OrderTotalsBarProps,
 } from '../components/lists/OrderTotalsBar';
+import { CARD_LIST_WINDOWING } from '../components/lists/listTuning';
 import {
   RefreshListView,
   type ListQuery,
@@ -95,6 +96,7 @@ export function TransportList({ kind, title }: { kind: TransportListKind; title?
       <FilterBar filter={filter} onChange={choose} />
       <View style={styles.fill}>
         <RefreshListView<unknown>
+          {...CARD_LIST_WINDOWING}
           ref={list}
           loadData={loadData}
           dataCallback={onTotals}

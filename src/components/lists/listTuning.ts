@@ -13,6 +13,12 @@ export const LIST_WINDOWING = {
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
 
+/**
+ * Lists of order-sized cards (about a third of a phone screen each): the first frame mounts
+ * what a screen shows and a little more, the rest follows in the usual batches.
+ */
+export const CARD_LIST_WINDOWING = { initialNumToRender: 4 } as const;
+
 /** Rows are keyed by their position, as every list screen keys them. */
 export const keyByPosition = (_item: unknown, index: number): string => String(index);
 
