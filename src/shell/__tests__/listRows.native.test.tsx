@@ -7,6 +7,12 @@ import { renderScene } from '../../../jest/renderScene';
 import { MessageRow } from '../../messages/MessageRow';
 import { readMessage } from '../../messages/records';
 import type { SceneKey } from '../../navigation/sceneParams';
+import { wireOrder } from '../../orders/__tests__/fixtures';
+import { OrderRow, type OrderRowVariant } from '../../orders/OrderRow';
+import { readOrderRecord } from '../../orders/records';
+import { transportOrder } from '../../transport/__tests__/fixtures';
+import { readTransportOrder } from '../../transport/records';
+import { TransportOrderItem } from '../../transport/TransportOrderItem';
 import {
   CarrierList,
   CarriersManufacturer,
@@ -127,6 +133,44 @@ test('a message row draws whatever message it is sent', async () => {
       const view = await render(<MessageRow item={item} onOpen={() => {}} />);
       expect(screen.getByRole('button')).toBeTruthy();
       expect(screen.queryByText(/undefined|\[object/)).toBeNull();
+      view.unmount();
+    }),
+    fuzzRuns(100),
+  );
+});
+
+const VARIANTS: OrderRowVariant[] = ['standard', 'refused', 'loaded', 'accepted', 'split'];
+
+test('an order row draws whatever order it is sent, in every variant', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.oneof(around(wireOrder(1)), fc.anything()),
+      fc.constantFrom(...VARIANTS),
+      async (sent, variant) => {
+        const item = readOrderRecord(sent);
+        if (item === undefined) return;
+        const view = await render(
+          <OrderRow item={item} position={1} variant={variant} onOpen={() => {}} />,
+        );
+        expect(screen.getByTestId('order-row')).toBeTruthy();
+        expect(screen.queryByText(/undefined|\[object|NaN/)).toBeNull();
+        view.unmount();
+      },
+    ),
+    fuzzRuns(100),
+  );
+});
+
+test('a transport order row draws whatever transport order it is sent', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.oneof(around(transportOrder), fc.anything()), async (sent) => {
+      const item = readTransportOrder(sent);
+      if (item === undefined) return;
+      const view = await render(<TransportOrderItem item={item} position={1} />);
+      // A record with no field at all is no transport order: it draws nothing.
+      const blank = Object.values(item).every((v) => v === undefined);
+      expect(screen.queryAllByTestId('transport-item')).toHaveLength(blank ? 0 : 1);
+      expect(screen.queryByText(/undefined|\[object|NaN/)).toBeNull();
       view.unmount();
     }),
     fuzzRuns(100),
