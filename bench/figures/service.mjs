@@ -11,54 +11,21 @@
 // Before measuring, every page is fetched once: the service keeps what it read of the list,
 // and a warm-up over part of it made the first measured run the worst.
 import http from 'node:http';
-import { Worker } from 'node:worker_threads';
 import { percentile } from '../lib/stats.mjs';
+import { startPool } from '../lib/workerPool.mjs';
 
 const CLIENTS = 50;
 const WORKERS = 5;
 const PAGE_SIZE = 10;
 
-/** Starts the workers, each holding its share of the clients; ids are 0 … CLIENTS - 1. */
+/** The workers, each holding its share of the clients; ids are 0 … CLIENTS - 1. */
 function startWorkers(base, demo) {
-  return Array.from({ length: WORKERS }, (_, w) => {
+  const shares = Array.from({ length: WORKERS }, (_, w) => {
     const clients = [];
     for (let c = w; c < CLIENTS; c += WORKERS) clients.push(c);
-    const worker = new Worker(new URL('../lib/serviceClients.mjs', import.meta.url), {
-      workerData: { base: String(base), demo, clients },
-    });
-    const pending = new Map();
-    let nextId = 0;
-    const failAll = (error) => {
-      for (const { reject } of pending.values()) reject(error);
-      pending.clear();
-    };
-    worker.on('message', ({ id, latencies, error }) => {
-      const call = pending.get(id);
-      pending.delete(id);
-      if (error) call?.reject(new Error(error));
-      else call?.resolve(latencies);
-    });
-    worker.on('error', failAll);
-    worker.on('exit', (code) => failAll(new Error(`load worker ${w} exited (${code})`)));
-    return {
-      step(step, args = {}) {
-        return new Promise((resolve, reject) => {
-          const id = nextId++;
-          pending.set(id, { resolve, reject });
-          worker.postMessage({ id, step, args });
-        });
-      },
-      stop: () => worker.terminate(),
-    };
+    return { base: String(base), demo, clients };
   });
-}
-
-/** One step on every worker at once; returns all latencies and how long the step took. */
-async function everywhere(workers, step, args) {
-  const t0 = performance.now();
-  const parts = await Promise.all(workers.map((w) => w.step(step, args)));
-  const seconds = (performance.now() - t0) / 1000;
-  return { latencies: parts.flatMap((p) => Array.from(p)), seconds };
+  return startPool(new URL('../lib/serviceClients.mjs', import.meta.url), shares);
 }
 
 /** Page 1 as the demo account sees it, for the number of records to page through. */
@@ -92,17 +59,17 @@ export default {
     const base = new URL(app.url);
     const records = await recordsTotal(base, await app.login());
     const pages = Math.max(1, Math.ceil(records / PAGE_SIZE));
-    const workers = startWorkers(base, app.demo);
+    const pool = startWorkers(base, app.demo);
     try {
-      await everywhere(workers, 'setup');
+      await pool.run('setup');
       // Unmeasured: JIT, SQLite's page cache and the service's own list cache warm up.
-      await everywhere(workers, 'warm', { pages, pageSize: PAGE_SIZE, clientCount: CLIENTS });
+      await pool.run('warm', { pages, pageSize: PAGE_SIZE, clientCount: CLIENTS });
 
       const listPerClient = ctx.scale(40, 2);
       const loginPerClient = ctx.scale(4, 1);
       const out = { listP50: [], listP99: [], loginP50: [], loginP99: [], rate: [] };
       for (let run = 0; run < ctx.runs(3); run++) {
-        const list = await everywhere(workers, 'list', {
+        const list = await pool.run('list', {
           pages,
           pageSize: PAGE_SIZE,
           perClient: listPerClient,
@@ -110,8 +77,7 @@ export default {
         out.rate.push(list.latencies.length / list.seconds);
         out.listP50.push(percentile(list.latencies, 50));
         out.listP99.push(percentile(list.latencies, 99));
-        const logins = (await everywhere(workers, 'login', { perClient: loginPerClient }))
-          .latencies;
+        const logins = (await pool.run('login', { perClient: loginPerClient })).latencies;
         out.loginP50.push(percentile(logins, 50));
         out.loginP99.push(percentile(logins, 99));
         ctx.trace(
@@ -139,7 +105,7 @@ export default {
         { id: 'service.login.p99', label: '  login p99', unit: 'ms', values: out.loginP99 },
       ];
     } finally {
-      await Promise.all(workers.map((w) => w.stop()));
+      await pool.stop();
     }
   },
 };

@@ -2,8 +2,9 @@
 // keep-alive connection and session, sending requests back to back. Latency is timed here,
 // next to the socket, and the samples go back to the main thread when a step is done.
 import http from 'node:http';
-import { parentPort, workerData } from 'node:worker_threads';
+import { workerData } from 'node:worker_threads';
 import { loginForm } from './service.mjs';
+import { serveSteps } from './workerPool.mjs';
 
 const { base: baseText, demo, clients } = workerData;
 const base = new URL(baseText);
@@ -102,11 +103,4 @@ const steps = {
   },
 };
 
-parentPort.on('message', async ({ id, step, args }) => {
-  try {
-    const latencies = await steps[step](args);
-    parentPort.postMessage({ id, latencies }, [latencies.buffer]);
-  } catch (error) {
-    parentPort.postMessage({ id, error: String(error?.stack ?? error) });
-  }
-});
+serveSteps(steps);
