@@ -12,10 +12,10 @@ import { HorizontalLine } from '../components/HorizontalLine';
 import { Scene } from '../components/Scene';
 import { Toast } from '../components/toast/toastStore';
 import { settings } from '../config/settings';
-import { Actions } from '../navigation/Actions';
 import { appVersionName } from '../platform/appVersion';
 import { dial } from '../platform/dialer';
 import { SCREEN_HEIGHT } from '../service/constants';
+import { FloatingBack } from './FloatingBack';
 
 /** "版本号:" and the version name of the build, with the release's own ".3". */
 export const versionText = (name: string) => `版本号:${name}.3`;
@@ -58,15 +58,7 @@ export function AboutScene() {
         style={styles.header}
         resizeMode="cover"
       >
-        <GuardedTouchable
-          style={styles.back}
-          myPress={() => Actions.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="nav-back"
-        >
-          <Image source={Images.common.back} style={styles.backIcon} resizeMode="contain" />
-        </GuardedTouchable>
+        <FloatingBack top={30} />
         <View style={styles.version}>
           <Text style={styles.versionText}>{versionText(appVersionName())}</Text>
           <View style={styles.versionBox} />
@@ -89,8 +81,6 @@ export function AboutScene() {
 
 const styles = StyleSheet.create({
   header: { height: SCREEN_HEIGHT / 3 + 30, justifyContent: 'flex-end' },
-  back: { position: 'absolute', top: 30, left: 15, padding: 5 },
-  backIcon: { width: 20, height: 20, tintColor: '#fff' },
   version: {
     flexDirection: 'row',
     alignItems: 'center',

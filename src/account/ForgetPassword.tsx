@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Images } from '../assets/Images';
+import { StyleSheet, View } from 'react-native';
 import { CommonButton } from '../components/CommonButton';
-import { GuardedTouchable } from '../components/GuardedTouchable';
 import { Scene } from '../components/Scene';
 import { useSafeInsets } from '../components/useSafeInsets';
-import { Actions } from '../navigation/Actions';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../service/constants';
 import { session } from '../service/session';
 import { accountBackground, NOT_READY_COLOR, READY_COLOR } from './accountLook';
+import { FloatingBack } from './FloatingBack';
 import { resetPassword } from './passwordReset';
 import { SmsCodeInput } from './SmsCodeInput';
 import { UnderlineInput } from './UnderlineInput';
@@ -36,15 +34,7 @@ export function ForgetPassword() {
     hasText && checkcode.length === 6 && passwrod.length >= 6 && checkpasswrod.length >= 6;
   return (
     <Scene bar={false} scroll="keyboard" style={styles.page} backdrop={accountBackground}>
-      <GuardedTouchable
-        style={[styles.back, { top: top + 30 }]}
-        myPress={() => Actions.pop()}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="nav-back"
-      >
-        <Image source={Images.common.back} style={styles.backIcon} resizeMode="contain" />
-      </GuardedTouchable>
+      <FloatingBack top={top + 30} />
       <View style={styles.form}>
         <UnderlineInput
           placeholder="请输入登录手机号"
@@ -92,8 +82,6 @@ export function ForgetPassword() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#1c4f8c' },
-  back: { position: 'absolute', left: 15, zIndex: 1, padding: 5 },
-  backIcon: { width: 20, height: 20, tintColor: '#fff' },
   form: { marginTop: SCREEN_HEIGHT / 3 + 20, marginLeft: 40 },
   button: {
     marginTop: 30,
