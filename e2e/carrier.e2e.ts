@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './fixtures';
-import { signedInWithPush } from './signIn';
+import { homeTab, signedInWithPush } from './signIn';
 
 // The carrier simulator against the open app: what it does reaches the app as the real
 // server's carriers would make it reach it.
-
-const homeTab = (page: Page) => page.getByTestId('tab-HomeScene');
 
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
 

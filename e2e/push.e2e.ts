@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type CarrierMessage } from './fixtures';
-import { signIn } from './signIn';
+import { homeTab, signIn } from './signIn';
 
 type Heard = { socket: number; id: number };
 
@@ -39,8 +39,6 @@ function phoneKeys(page: Page): string[] {
   });
   return keys;
 }
-
-const homeTab = (page: Page) => page.getByTestId('tab-HomeScene');
 
 /** Away from the home tab, so that the next order message shows by selecting it. */
 async function leaveHome(page: Page, tab = 'tab-MineScene') {

@@ -27,3 +27,6 @@ export async function signedInWithPush(page: Page, service: Service): Promise<vo
   await signIn(page, service);
   await ready;
 }
+
+/** The home tab's button in the tab bar. */
+export const homeTab = (page: Page) => page.getByTestId('tab-HomeScene');

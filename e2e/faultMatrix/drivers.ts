@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Service } from '../fixtures';
 import { fillOrder, openForm, pickFirst, popup, risen, shown } from '../orderForm';
-import { signIn } from '../signIn';
+import { homeTab, signIn } from '../signIn';
 
 // How the fault matrix reaches each call of the catalogue: the screen that makes it, how to
 // get there and make the call, what the screen shows when no answer came, and which entries a
@@ -60,7 +60,6 @@ const DEMO_PHOTO_SIDE = 96;
 /** A text on the scene in view (scenes below stay in the page, hidden). */
 const text = (t: string) => (page: Page) => shown(page, t);
 const loginScene = (page: Page) => page.getByTestId('login-submit');
-const homeTab = (page: Page) => page.getByTestId('tab-HomeScene');
 const anyToast = (page: Page) =>
   page.locator('[data-testid="toast-fail"], [data-testid="toast-info"]');
 
